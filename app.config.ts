@@ -1,0 +1,54 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { APP_IDENTITY } from './src/shell/identity';
+
+// The Google Maps key is a build setting; it is never committed.
+const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY;
+
+const config: ExpoConfig = {
+  name: APP_IDENTITY.displayName,
+  slug: APP_IDENTITY.name,
+  scheme: APP_IDENTITY.name,
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './src/assets/logo.png',
+  android: {
+    package: 'com.zamvio.restaurante',
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.CAMERA',
+      'android.permission.VIBRATE',
+      'android.permission.WAKE_LOCK',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.USE_FULL_SCREEN_INTENT',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+    ],
+    ...(googleMapsApiKey ? { config: { googleMaps: { apiKey: googleMapsApiKey } } } : {}),
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './src/assets/logo.png',
+  },
+  plugins: [
+    [
+      'expo-notifications',
+      { sounds: ['./src/assets/notification.mp3'] },
+    ],
+    'expo-secure-store',
+    'expo-audio',
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Permite el acceso a la cámara para tomar fotos de productos.',
+        photosPermission: 'Permite el acceso a tus fotos para elegir imágenes de productos.',
+      },
+    ],
+  ],
+};
+
+export default config;

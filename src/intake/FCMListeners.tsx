@@ -1,0 +1,4 @@
+// Placeholder until the push listeners land.
+export function FCMListeners() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the pending banner lands.
+export function GlobalNewOrderAlert() {
+  return null;
+}

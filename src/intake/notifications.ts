@@ -1,0 +1,2 @@
+// Placeholder until the notification channel lands.
+export async function ensureOrdersChannel(): Promise<void> {}

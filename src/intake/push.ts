@@ -1,0 +1,2 @@
+// Placeholder until push handling lands.
+export function registerBackgroundMessageHandler(): void {}

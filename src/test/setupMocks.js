@@ -1,0 +1,13 @@
+/* eslint-env jest */
+// Official mocks for the native libraries the app is built on.
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
