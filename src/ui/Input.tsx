@@ -1,0 +1,113 @@
+import React, { forwardRef, useEffect, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '../shell/theme';
+
+export type InputProps = Omit<TextInputProps, 'style'> & {
+  label?: string;
+  error?: string;
+  helperText?: string;
+  showPasswordToggle?: boolean;
+  leftIcon?: React.ReactNode;
+  rightIcon?: React.ReactNode;
+  containerStyle?: StyleProp<ViewStyle>;
+  inputStyle?: TextInputProps['style'];
+};
+
+export const Input = forwardRef<TextInput, InputProps>(function Input(
+  {
+    label,
+    error,
+    helperText,
+    secureTextEntry = false,
+    showPasswordToggle = false,
+    leftIcon,
+    rightIcon,
+    containerStyle,
+    inputStyle,
+    autoCapitalize = 'none',
+    testID,
+    ...fieldProps
+  },
+  ref,
+) {
+  const [masked, setMasked] = useState(secureTextEntry);
+  // The caller's setting wins whenever it changes.
+  useEffect(() => setMasked(secureTextEntry), [secureTextEntry]);
+
+  const withToggle = showPasswordToggle && secureTextEntry;
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={[styles.field, error ? styles.fieldError : null]}>
+        {leftIcon ? <View style={styles.icon}>{leftIcon}</View> : null}
+        <TextInput
+          ref={ref}
+          testID={testID}
+          accessibilityLabel={fieldProps.accessibilityLabel ?? label}
+          placeholderTextColor={colors.textLight}
+          autoCapitalize={autoCapitalize}
+          {...fieldProps}
+          secureTextEntry={masked}
+          style={[styles.input, inputStyle]}
+        />
+        {withToggle ? (
+          <Pressable
+            testID={testID ? `${testID}-toggle` : undefined}
+            accessibilityRole="button"
+            onPress={() => setMasked((m) => !m)}
+            hitSlop={8}
+            style={styles.toggle}
+          >
+            <Text style={styles.toggleText}>{masked ? 'Ver' : 'Ocultar'}</Text>
+          </Pressable>
+        ) : rightIcon ? (
+          <View style={styles.icon}>{rightIcon}</View>
+        ) : null}
+      </View>
+      {error ? (
+        <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
+          {error}
+        </Text>
+      ) : helperText ? (
+        <Text style={styles.helper}>{helperText}</Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { marginBottom: spacing.md },
+  label: {
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
+    marginBottom: spacing.xs,
+    fontWeight: '600',
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.bgWhite,
+    paddingHorizontal: spacing.md,
+  },
+  fieldError: { borderColor: colors.danger },
+  icon: { marginHorizontal: spacing.xs },
+  input: { flex: 1, paddingVertical: spacing.md, fontSize: fontSize.md, color: colors.text },
+  toggle: { paddingLeft: spacing.sm, paddingVertical: spacing.xs },
+  toggleText: { color: colors.primary, fontWeight: '600', fontSize: fontSize.sm },
+  error: { color: colors.danger, fontSize: fontSize.xs, marginTop: spacing.xs },
+  helper: { color: colors.textMuted, fontSize: fontSize.xs, marginTop: spacing.xs },
+});
