@@ -1,6 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
+import { existsSync } from 'node:fs';
 
-import { APP_IDENTITY } from './src/shell/identity';
+// Kept in step with src/shell/identity.ts (the config loader cannot import app modules).
+const APP_IDENTITY = { name: 'korvanto', displayName: 'Zamvio Restaurante' } as const;
+
+const logo = existsSync('./src/assets/logo.png') ? './src/assets/logo.png' : undefined;
+const chime = existsSync('./src/assets/notification.mp3') ? ['./src/assets/notification.mp3'] : [];
 
 // The Google Maps key is a build setting; it is never committed.
 const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY;
@@ -12,7 +17,7 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './src/assets/logo.png',
+  icon: logo,
   android: {
     package: 'com.zamvio.restaurante',
     permissions: [
@@ -32,13 +37,10 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './src/assets/logo.png',
+    favicon: logo,
   },
   plugins: [
-    [
-      'expo-notifications',
-      { sounds: ['./src/assets/notification.mp3'] },
-    ],
+    ['expo-notifications', { sounds: chime }],
     'expo-secure-store',
     'expo-audio',
     [

@@ -15,8 +15,10 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      // jose ships only as ES modules
+      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
       transform: {
-        '^.+\\.ts$': [
+        '^.+\\.[jt]s$': [
           'babel-jest',
           {
             babelrc: false,

@@ -1,0 +1,60 @@
+import axios, { AxiosError } from 'axios';
+
+import { env } from '../shell/env';
+import { clearToken, getToken } from './tokenStore';
+
+/** A failed server call as every caller sees it. */
+export type ApiFailure = {
+  message: string;
+  response?: { status: number; data: unknown };
+};
+
+export function isApiFailure(value: unknown): value is ApiFailure {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { message?: unknown }).message === 'string'
+  );
+}
+
+export const REQUEST_TIMEOUT_MS = 20000;
+
+type UnauthorizedHandler = () => unknown;
+
+let unauthorizedHandler: UnauthorizedHandler | null = null;
+
+/** Installs the one handler run after a 401 answer; null removes it. */
+export function setUnauthorizedHandler(handler: UnauthorizedHandler | null): void {
+  unauthorizedHandler = handler;
+}
+
+// eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory
+export const apiClient = axios.create({
+  baseURL: env.API_URL,
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json' },
+});
+
+apiClient.interceptors.request.use(async (config) => {
+  // Read on every request: the store is the only holder of the token.
+  const token = await getToken();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  else config.headers.delete('Authorization');
+  return config;
+});
+
+apiClient.interceptors.response.use(undefined, async (error: unknown) => {
+  if (error instanceof AxiosError && error.response?.status === 401) {
+    await clearToken();
+    const handler = unauthorizedHandler;
+    if (handler) {
+      // Not awaited: the caller gets its failure while the sign-out runs.
+      try {
+        Promise.resolve(handler()).catch(() => undefined);
+      } catch {
+        // the handler's own failure is not the caller's
+      }
+    }
+  }
+  throw error;
+});

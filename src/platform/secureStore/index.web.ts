@@ -1,0 +1,112 @@
+import type { SecureStore } from './types';
+
+export type { SecureStore } from './types';
+
+// Secrets live in IndexedDB, encrypted with an AES-GCM key that the page can use but never read
+// out: a script that dumps storage sees only ciphertext.
+const DB_NAME = 'korvanto_secure';
+const KEYS = 'keys';
+const SECRETS = 'secrets';
+const MASTER_KEY_ID = 'master';
+
+type SealedSecret = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let dbPromise: Promise<IDBDatabase> | null = null;
+
+function openDb(): Promise<IDBDatabase> {
+  if (!dbPromise) {
+    dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(DB_NAME, 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore(KEYS);
+        open.result.createObjectStore(SECRETS);
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    dbPromise.catch(() => {
+      dbPromise = null;
+    });
+  }
+  return dbPromise;
+}
+
+async function storeOf(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  const db = await openDb();
+  return db.transaction(name, mode).objectStore(name);
+}
+
+let keyPromise: Promise<CryptoKey> | null = null;
+
+function masterKey(): Promise<CryptoKey> {
+  if (!keyPromise) {
+    keyPromise = (async () => {
+      const existing = await request<CryptoKey | undefined>(
+        (await storeOf(KEYS, 'readonly')).get(MASTER_KEY_ID),
+      );
+      if (existing) return existing;
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      // add() rather than put(): if another tab won the race, read its key back.
+      try {
+        await request((await storeOf(KEYS, 'readwrite')).add(key, MASTER_KEY_ID));
+        return key;
+      } catch {
+        const winner = await request<CryptoKey | undefined>(
+          (await storeOf(KEYS, 'readonly')).get(MASTER_KEY_ID),
+        );
+        if (!winner) throw new Error('No se pudo crear la clave de cifrado');
+        return winner;
+      }
+    })();
+    keyPromise.catch(() => {
+      keyPromise = null;
+    });
+  }
+  return keyPromise;
+}
+
+function available(): boolean {
+  return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
+}
+
+const webSecureStore: SecureStore = {
+  async setSecret(service, secret) {
+    const key = await masterKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(service) },
+      key,
+      new TextEncoder().encode(secret),
+    );
+    const sealed: SealedSecret = { iv, data };
+    await request((await storeOf(SECRETS, 'readwrite')).put(sealed, service));
+  },
+  async getSecret(service) {
+    const sealed = await request<SealedSecret | undefined>(
+      (await storeOf(SECRETS, 'readonly')).get(service),
+    );
+    if (!sealed) return null;
+    const key = await masterKey();
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(service) },
+      key,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  },
+  async deleteSecret(service) {
+    await request((await storeOf(SECRETS, 'readwrite')).delete(service));
+  },
+};
+
+export const secureStore: SecureStore | null = available() ? webSecureStore : null;
