@@ -1,0 +1,143 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '../shell/theme';
+import { Button } from '../ui/Button';
+import { Input } from '../ui/Input';
+import { Sheet } from '../ui/Sheet';
+import {
+  CUSTOM_REASON,
+  effectiveRejectReason,
+  REJECT_REASONS,
+  type RejectChoice,
+} from './orderDialogs';
+import type { OrderRecord } from './orderRecord';
+
+export type RejectOrderModalProps = {
+  visible: boolean;
+  order: OrderRecord | null | undefined;
+  submitting: boolean;
+  onConfirm: (reason: string) => void;
+  onClose: () => void;
+};
+
+type ReasonRowProps = { label: string; selected: boolean; onPress: () => void };
+
+function ReasonRow({ label, selected, onPress }: ReasonRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.row, selected && styles.rowSelected]}
+    >
+      <View style={[styles.mark, selected && styles.markSelected]} />
+      <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function RejectOrderModal({
+  visible,
+  order,
+  submitting,
+  onConfirm,
+  onClose,
+}: RejectOrderModalProps) {
+  const [choice, setChoice] = useState<RejectChoice>('');
+  const [customText, setCustomText] = useState('');
+
+  // Every opening starts blank.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    if (visible) {
+      setChoice('');
+      setCustomText('');
+    }
+  }
+
+  const reason = effectiveRejectReason(choice, customText);
+
+  return (
+    <Sheet visible={visible} onClose={onClose} testID="reject-order-sheet">
+      <Text style={styles.title}>Rechazar pedido #{order?.ord_number ?? ''}</Text>
+      <Text style={styles.subtitle}>Selecciona el motivo</Text>
+      {REJECT_REASONS.map((text) => (
+        <ReasonRow
+          key={text}
+          label={text}
+          selected={choice === text}
+          onPress={() => setChoice(text)}
+        />
+      ))}
+      <ReasonRow
+        label="Otro motivo…"
+        selected={choice === CUSTOM_REASON}
+        onPress={() => setChoice(CUSTOM_REASON)}
+      />
+      {choice === CUSTOM_REASON ? (
+        <Input
+          testID="reject-custom-reason"
+          placeholder="Escribe el motivo"
+          value={customText}
+          onChangeText={setCustomText}
+          autoFocus
+          autoCapitalize="sentences"
+          containerStyle={styles.custom}
+        />
+      ) : null}
+      <View style={styles.actions}>
+        <Button
+          title="Cancelar"
+          variant="ghost"
+          onPress={onClose}
+          disabled={submitting}
+          style={styles.action}
+        />
+        <Button
+          testID="reject-confirm"
+          title="Rechazar"
+          variant="danger"
+          onPress={() => onConfirm(reason)}
+          disabled={reason === ''}
+          loading={submitting}
+          style={styles.action}
+        />
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
+  subtitle: {
+    fontSize: fontSize.md,
+    color: colors.textMuted,
+    marginTop: spacing.xs,
+    marginBottom: spacing.md,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    marginBottom: spacing.xs,
+  },
+  rowSelected: { backgroundColor: colors.dangerLight },
+  mark: {
+    width: 18,
+    height: 18,
+    borderRadius: radius.full,
+    borderWidth: 2,
+    borderColor: colors.borderStrong,
+  },
+  markSelected: { borderColor: colors.danger, backgroundColor: colors.danger },
+  rowText: { fontSize: fontSize.md, color: colors.text },
+  rowTextSelected: { color: colors.danger, fontWeight: '700' },
+  custom: { marginTop: spacing.sm },
+  actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
+  action: { flex: 1 },
+});
