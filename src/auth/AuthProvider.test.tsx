@@ -1,0 +1,299 @@
+/**
+ * @jest-environment node
+ */
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { apiClient } from '../api/client';
+import { getToken, saveToken } from '../api/tokenStore';
+import { releaseAlarm } from '../intake/alarm';
+import { cancelAllOrderNotifications } from '../intake/notifications';
+import { usePendingOrdersStore } from '../intake/pendingStore';
+import { getFcmToken } from '../intake/push';
+import { closeSocket } from '../intake/socket';
+import { startFakeBackend } from '../test/fakeHttpServer';
+import { fakeSecureStore } from '../test/fakes/secureStore';
+import { anHourAgo, inOneHour, makeJwt } from '../test/jwt';
+import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
+import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore').secureStoreModule);
+jest.mock('../intake/socket', () => ({ closeSocket: jest.fn() }));
+jest.mock('../intake/notifications', () => ({ cancelAllOrderNotifications: jest.fn() }));
+jest.mock('../intake/push', () => ({ getFcmToken: jest.fn() }));
+jest.mock('../intake/alarm', () => ({ releaseAlarm: jest.fn() }), { virtual: true });
+jest.mock(
+  '../intake/pendingStore',
+  () => {
+    const clearAll = jest.fn();
+    return { usePendingOrdersStore: { getState: () => ({ clearAll }) } };
+  },
+  { virtual: true },
+);
+
+const clearAll = usePendingOrdersStore.getState().clearAll as jest.Mock;
+const ADMIN = makeJwt({ role: 'restaurant_admin', name: 'Ana', exp: inOneHour() });
+
+let backend: Awaited<ReturnType<typeof startFakeBackend>>;
+let auth: AuthState;
+
+function Probe() {
+  const state = useAuth();
+  useEffect(() => {
+    auth = state;
+  });
+  return (
+    <Text testID="state">
+      {state.isLoading ? 'loading' : state.isAuthenticated ? `in:${state.user?.name}` : 'out'}|
+      {state.errorMessage}
+    </Text>
+  );
+}
+
+function renderProvider(client = makeQueryClient()) {
+  const Wrapper = wrapperFor(client);
+  const view = render(
+    <Wrapper>
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>
+    </Wrapper>,
+  );
+  return { ...view, client };
+}
+
+const shown = () => screen.getByTestId('state').props.children.join('');
+
+async function settled(expected: string) {
+  await waitFor(() => expect(shown()).toBe(expected));
+}
+
+beforeAll(async () => {
+  backend = await startFakeBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  fakeSecureStore.reset();
+  backend.seen.length = 0;
+  backend.route = () => ({ status: 404 });
+  jest.mocked(getFcmToken).mockReset().mockResolvedValue('fcm-1');
+  for (const fn of [closeSocket, cancelAllOrderNotifications, releaseAlarm, clearAll]) {
+    jest.mocked(fn).mockReset();
+  }
+});
+
+describe('restore', () => {
+  it.each<[string, string | null, string, boolean]>([
+    ['no stored token', null, 'out|', false],
+    ['a token that is no JWT', 'garbage', 'out|', false],
+    ['an expired token', makeJwt({ role: 'restaurant_admin', exp: anHourAgo() }), 'out|', false],
+    [
+      'a token of another role',
+      makeJwt({ role: 'delivery' }),
+      'out|Esta app es solo para usuarios de restaurante.',
+      false,
+    ],
+    ['a valid token', ADMIN, 'in:Ana|', true],
+    ['a token without exp', makeJwt({ role: 'restaurant_user', name: 'Luis' }), 'in:Luis|', true],
+  ])('%s', async (_name, stored, expected, kept) => {
+    if (stored) await saveToken(stored);
+    renderProvider();
+    expect(shown()).toBe('loading|');
+    await settled(expected);
+    expect(await getToken()).toBe(kept ? stored : null);
+  });
+
+  it('changes nothing when torn down while reading the store', async () => {
+    const wrongRole = makeJwt({ role: 'delivery' });
+    await saveToken(wrongRole);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const realGet = fakeSecureStore.getSecret;
+    jest.spyOn(fakeSecureStore, 'getSecret').mockImplementation(async (service) => {
+      await gate;
+      return realGet(service);
+    });
+    const { unmount } = renderProvider();
+    unmount();
+    release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fakeSecureStore.secrets.get('korvanto_token')).toBe(wrongRole);
+  });
+});
+
+describe('login', () => {
+  it('sends the fields unchanged, stores the token and signs in', async () => {
+    backend.route = () => ({ status: 200, body: { token: ADMIN } });
+    renderProvider();
+    await settled('out|');
+    let user: unknown;
+    await act(async () => {
+      user = await auth.login({ email: 'Ana@X.com ', password: ' p ', fcmToken: null });
+    });
+    expect(user).toMatchObject({ role: 'restaurant_admin', name: 'Ana' });
+    expect(backend.seen[0]).toMatchObject({
+      method: 'POST',
+      path: '/auth/login',
+      body: { email: 'Ana@X.com ', password: ' p ', fcmToken: null },
+    });
+    expect(shown()).toBe('in:Ana|');
+    expect(await getToken()).toBe(ADMIN);
+    expect(auth.token).toBe(ADMIN);
+  });
+
+  it.each<[string, { status: number; body?: unknown } | 'offline', string]>([
+    [
+      'array message',
+      { status: 400, body: { message: ['Correo requerido', 'Clave corta'] } },
+      'Correo requerido\nClave corta',
+    ],
+    ['empty array message', { status: 400, body: { message: [] } }, ''],
+    [
+      'text message',
+      { status: 401, body: { message: 'Credenciales inválidas' } },
+      'Credenciales inválidas',
+    ],
+    ['no body', { status: 500 }, 'Request failed with status code 500'],
+    [
+      'empty text message',
+      { status: 400, body: { message: '' } },
+      'Request failed with status code 400',
+    ],
+    [
+      'answer without token',
+      { status: 200, body: { ok: true } },
+      'Respuesta inválida del servidor',
+    ],
+    ['empty answer', { status: 200 }, 'Respuesta inválida del servidor'],
+    ['token that is no JWT', { status: 200, body: { token: 'abc' } }, 'Token inválido'],
+    [
+      'expired token',
+      { status: 200, body: { token: makeJwt({ role: 'restaurant_user', exp: anHourAgo() }) } },
+      'El token recibido ya expiró. Intenta nuevamente.',
+    ],
+    [
+      'token of another role',
+      { status: 200, body: { token: makeJwt({ role: 'admin' }) } },
+      'Esta app es solo para usuarios de restaurante.',
+    ],
+    ['the HTTP layer', 'offline', 'connect ECONNREFUSED 127.0.0.1:1'],
+  ])('fails with the text of: %s', async (_name, reply, expected) => {
+    const base = apiClient.defaults.baseURL;
+    if (reply === 'offline') apiClient.defaults.baseURL = 'http://127.0.0.1:1/api';
+    else backend.route = () => reply;
+    try {
+      renderProvider();
+      await settled('out|');
+      let failure: unknown;
+      await act(async () => {
+        await auth
+          .login({ email: 'a@b.co', password: 'x', fcmToken: 't' })
+          .catch((e) => (failure = e));
+      });
+      expect((failure as Error).message).toBe(expected);
+      expect(auth.errorMessage).toBe(expected);
+      expect(auth.isAuthenticated).toBe(false);
+      expect(await getToken()).toBeNull();
+    } finally {
+      apiClient.defaults.baseURL = base;
+    }
+  });
+
+  it('clears the last error when a new attempt starts', async () => {
+    backend.route = () => ({ status: 400, body: { message: 'Mal' } });
+    renderProvider();
+    await settled('out|');
+    await act(() =>
+      auth.login({ email: 'a@b.co', password: 'x', fcmToken: null }).catch(() => undefined),
+    );
+    expect(shown()).toBe('out|Mal');
+    backend.route = () => 'hang';
+    void act(() => {
+      void auth.login({ email: 'a@b.co', password: 'x', fcmToken: null }).catch(() => undefined);
+    });
+    await settled('out|');
+  });
+});
+
+describe('sign-out', () => {
+  async function signedIn() {
+    await saveToken(ADMIN);
+    const view = renderProvider();
+    await settled('in:Ana|');
+    view.client.setQueryData(['orders'], [{ ord_id: 1 }]);
+    return view;
+  }
+
+  function expectReleased(times: number) {
+    expect(closeSocket).toHaveBeenCalledTimes(times);
+    expect(clearAll).toHaveBeenCalledTimes(times);
+    expect(cancelAllOrderNotifications).toHaveBeenCalledTimes(times);
+    expect(releaseAlarm).toHaveBeenCalledTimes(times);
+  }
+
+  it('deletes the push token first, with the access token, and ends signed out when that fails', async () => {
+    backend.route = () => ({ status: 500, body: { message: 'caído' } });
+    const { client } = await signedIn();
+    await act(() => auth.logout());
+    expect(backend.seen).toEqual([
+      expect.objectContaining({
+        method: 'DELETE',
+        path: '/auth/fcm-token',
+        body: { fcmToken: 'fcm-1' },
+        authorization: `Bearer ${ADMIN}`,
+      }),
+    ]);
+    expect(shown()).toBe('out|');
+    expect(await getToken()).toBeNull();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    expectReleased(1);
+  });
+
+  it('skips the push request without a push token and survives failing clean-up steps', async () => {
+    jest.mocked(getFcmToken).mockRejectedValue(new Error('Permiso de notificaciones no concedido'));
+    jest.mocked(closeSocket).mockImplementation(() => {
+      throw new Error('socket');
+    });
+    clearAll.mockRejectedValue(new Error('store'));
+    const { client } = await signedIn();
+    await act(() => auth.logout());
+    expect(backend.seen).toHaveLength(0);
+    // a failure ends its own step only
+    expect(cancelAllOrderNotifications).not.toHaveBeenCalled();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    expect(shown()).toBe('out|');
+  });
+
+  it('signs out locally on each of several 401 answers, keeping the push token and the error text', async () => {
+    await signedIn();
+    backend.route = () => ({ status: 401, body: { message: 'No autorizado' } });
+    await act(async () => {
+      await Promise.allSettled([
+        apiClient.get('/order'),
+        apiClient.get('/order'),
+        apiClient.get('/product'),
+      ]);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(shown()).toBe('out|');
+    expect(await getToken()).toBeNull();
+    expectReleased(3);
+    expect(backend.seen.some((r) => r.path === '/auth/fcm-token')).toBe(false);
+  });
+
+  it('removes its 401 handler when torn down', async () => {
+    const { unmount } = await signedIn();
+    unmount();
+    backend.route = () => ({ status: 401 });
+    await apiClient.get('/order').catch(() => undefined);
+    expect(closeSocket).not.toHaveBeenCalled();
+  });
+});
+
+it('refuses to be read outside the provider', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<Probe />)).toThrow('useAuth debe usarse dentro de AuthProvider');
+});

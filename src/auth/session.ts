@@ -1,0 +1,46 @@
+import { jwtDecode } from 'jwt-decode';
+
+import { isRestaurantRole } from './roles';
+
+/** The access token's payload; other claims stay in the record unread. */
+export type SessionUser = {
+  role?: string;
+  exp?: number;
+  name?: string;
+  email?: string;
+  [claim: string]: unknown;
+};
+
+export const WRONG_ROLE_MESSAGE = 'Esta app es solo para usuarios de restaurante.';
+
+/** The payload of a JWT, without checking its signature; null when it is no JWT. */
+export function decodeSession(token: string): SessionUser | null {
+  try {
+    const payload: unknown = jwtDecode(token);
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
+    return payload as SessionUser;
+  } catch {
+    return null;
+  }
+}
+
+/** Absent or 0 `exp` never expires; the very second of expiry still counts as valid. */
+export function isSessionExpired(user: SessionUser, nowMs: number = Date.now()): boolean {
+  const { exp } = user;
+  if (typeof exp !== 'number' || exp === 0) return false;
+  return exp * 1000 < nowMs;
+}
+
+export type StoredSessionCheck =
+  | { kind: 'valid'; user: SessionUser }
+  | { kind: 'invalid' }
+  | { kind: 'expired' }
+  | { kind: 'wrong-role' };
+
+export function checkToken(token: string, nowMs: number = Date.now()): StoredSessionCheck {
+  const user = decodeSession(token);
+  if (!user) return { kind: 'invalid' };
+  if (isSessionExpired(user, nowMs)) return { kind: 'expired' };
+  if (!isRestaurantRole(user.role)) return { kind: 'wrong-role' };
+  return { kind: 'valid', user };
+}

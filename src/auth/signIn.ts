@@ -1,0 +1,41 @@
+import { authApi } from '../api/auth';
+import { saveToken } from '../api/tokenStore';
+import { checkToken, WRONG_ROLE_MESSAGE, type SessionUser } from './session';
+
+export const LOGIN_FALLBACK_MESSAGE = 'Error al iniciar sesión';
+
+/** The server's `message` (array entries on lines, even when that is empty), else the failure's own. */
+export function loginErrorMessage(error: unknown): string {
+  const data =
+    typeof error === 'object' && error !== null
+      ? (error as { response?: { data?: unknown } }).response?.data
+      : undefined;
+  const message =
+    typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : undefined;
+  if (Array.isArray(message)) return message.map((entry) => String(entry)).join('\n');
+  if (typeof message === 'string' && message !== '') return message;
+  const own =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
+  return typeof own === 'string' && own !== '' ? own : LOGIN_FALLBACK_MESSAGE;
+}
+
+const CHECK_MESSAGES = {
+  invalid: 'Token inválido',
+  expired: 'El token recibido ya expiró. Intenta nuevamente.',
+  'wrong-role': WRONG_ROLE_MESSAGE,
+} as const;
+
+/** Asks the backend for a token, accepts it only for a restaurant role, and stores it. */
+export async function signIn(body: {
+  email: string;
+  password: string;
+  fcmToken: string | null;
+}): Promise<{ user: SessionUser; token: string }> {
+  const answer = await authApi.login(body);
+  const token = answer && typeof answer === 'object' ? answer.token : undefined;
+  if (typeof token !== 'string' || token === '') throw new Error('Respuesta inválida del servidor');
+  const check = checkToken(token);
+  if (check.kind !== 'valid') throw new Error(CHECK_MESSAGES[check.kind]);
+  await saveToken(token);
+  return { user: check.user, token };
+}

@@ -1,0 +1,42 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { authApi } from '../api/auth';
+import { cancelAllOrderNotifications } from '../intake/notifications';
+import { usePendingOrdersStore } from '../intake/pendingStore';
+import { releaseAlarm } from '../intake/alarm';
+import { getFcmToken } from '../intake/push';
+import { closeSocket } from '../intake/socket';
+
+/**
+ * Everything a signed-in run holds, released. Runs after every 401, possibly several times in a
+ * row, so each step must be harmless when repeated and no failure may stop the later steps.
+ */
+export async function releaseSignedInResources(queryClient: QueryClient): Promise<void> {
+  try {
+    closeSocket();
+  } catch {
+    // ignored: the connection is gone either way
+  }
+  try {
+    await usePendingOrdersStore.getState().clearAll();
+    await cancelAllOrderNotifications();
+    await releaseAlarm();
+  } catch {
+    // ignored: the next sign-in reconciles with the server
+  }
+  try {
+    queryClient.clear();
+  } catch {
+    // ignored
+  }
+}
+
+/** Unregisters this phone's push token while the access token is still valid; never fails. */
+export async function unregisterPushToken(): Promise<void> {
+  try {
+    const fcmToken = await getFcmToken();
+    if (fcmToken) await authApi.deleteFcmToken(fcmToken);
+  } catch {
+    // ignored: sign-out must work offline too
+  }
+}
