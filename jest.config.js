@@ -15,8 +15,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      // jose ships only as ES modules
-      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
+      // jose and cookie ship only as ES modules
+      transformIgnorePatterns: ['/node_modules/(?!(jose|cookie)/)'],
       transform: {
         '^.+\\.[jt]s$': [
           'babel-jest',

@@ -1,0 +1,138 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import path from 'node:path';
+import { Server as SocketServer } from 'socket.io';
+
+import { TokenService } from './auth';
+import { loadConfig, resolveJwtSecret, type ServerConfig } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/connection';
+import { seedIfEmpty, type SeedResult } from './db/seed';
+import { HttpError } from './errors';
+import { OutboxMailTransport, type MailTransport } from './mail';
+import { OrderEvents } from './orders/events';
+import { OrderService } from './orders/service';
+import { RelayPushTransport, startOrderPush, type PushTransport } from './push';
+import { startOrderChannel } from './realtime';
+import { registerRoutes } from './routes';
+import { validationMessages } from './validation';
+import { registerWeb } from './web';
+
+export interface BuildAppOptions {
+  /** Settings over the defaults (main passes the environment's). */
+  config?: Partial<ServerConfig>;
+  /** Seed an empty database (default true); `withHistory` adds 90 days of past orders. */
+  seed?: boolean;
+  withHistory?: boolean;
+  onSeeded?: (result: SeedResult) => void;
+  logger?: boolean;
+  mail?: MailTransport;
+  /** Push transport; the relay namespace "/push" when not given. */
+  push?: PushTransport;
+}
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+// Fastify's own request errors, in the app's language.
+const FASTIFY_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo de la solicitud no es un JSON válido',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo de la solicitud está vacío',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'La solicitud es demasiado grande',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Longitud de contenido inválida',
+  FST_REQ_FILE_TOO_LARGE: 'El archivo supera el tamaño máximo de 10 MB',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Se esperaba un formulario multipart',
+  FST_FILES_LIMIT: 'Solo se admite un archivo',
+  FST_PARTS_LIMIT: 'Demasiadas partes en el formulario',
+};
+
+export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const config: ServerConfig = { ...loadConfig({} as NodeJS.ProcessEnv), ...options.config };
+  const db = openDatabase(config.dataDir);
+  const tokens = new TokenService(
+    resolveJwtSecret(config.dataDir, config.jwtSecret),
+    config.tokenTtlSeconds,
+  );
+  const filesDir = path.join(config.dataDir, 'files');
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          // Requests are logged without bodies, headers or query strings (they may hold e-mails).
+          serializers: {
+            req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { allErrors: true } },
+  });
+
+  const events = new OrderEvents();
+  const ctx: AppContext = {
+    config,
+    db,
+    tokens,
+    events,
+    orders: new OrderService(db, events),
+    mail:
+      options.mail ??
+      new OutboxMailTransport(path.join(config.dataDir, 'outbox'), (line) => app.log.info(line)),
+    filesDir,
+  };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('user', null);
+
+  if (options.seed !== false) {
+    const result = await seedIfEmpty(db, {
+      password: config.seedPassword,
+      withHistory: options.withHistory !== false,
+      filesDir,
+    });
+    if (result) options.onSeeded?.(result);
+  }
+
+  const io = new SocketServer(app.server, { transports: ['websocket'], serveClient: false });
+  const push = options.push ?? new RelayPushTransport(io);
+  const stopChannel = startOrderChannel(io, db, tokens, ctx.events, config.publicUrl);
+  const stopPush = startOrderPush(db, ctx.events, push, (err) =>
+    app.log.error({ err }, 'push failed'),
+  );
+
+  app.addHook('preClose', (done) => {
+    stopChannel();
+    stopPush();
+    io.disconnectSockets(true);
+    io.engine.close();
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.status(400).send({ message: validationMessages(error.validation) });
+    }
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .status(status)
+        .send({ message: FASTIFY_MESSAGES[error.code] ?? 'Solicitud inválida' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ message: 'Error interno del servidor' });
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 },
+  });
+  await app.register(registerRoutes, { prefix: '/api' });
+  await registerWeb(app, config.webDir);
+  return app;
+}

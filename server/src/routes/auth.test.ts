@@ -1,0 +1,204 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  call,
+  decodeClaims,
+  DEMO_ACCOUNTS,
+  makeApp,
+  PASSWORD,
+  tokenFor,
+  type TestApp,
+} from '../test/helpers';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeApp();
+});
+afterAll(() => t.close());
+
+describe('POST /api/auth/login', () => {
+  it('answers a token whose payload names the user, role and restaurant', async () => {
+    const res = await call(t.app, null, 'POST', '/api/auth/login', {
+      email: '  Admin@Restaurante.TEST ',
+      password: PASSWORD,
+    });
+    expect(res.statusCode).toBe(200);
+    const claims = decodeClaims(res.json().token);
+    expect(claims).toMatchObject({
+      role: 'restaurant_admin',
+      name: 'Ana Admin',
+      email: 'admin@restaurante.test',
+      usr_id: expect.any(Number),
+      res_id: expect.any(Number),
+    });
+    expect(claims.exp).toBeGreaterThan(Date.now() / 1000);
+  });
+
+  it.each([
+    ['wrong password', { email: DEMO_ACCOUNTS.admin, password: 'nope' }],
+    ['unknown e-mail', { email: 'nadie@restaurante.test', password: PASSWORD }],
+  ])('refuses a %s with 401 and a Spanish message', async (_name, body) => {
+    const res = await call(t.app, null, 'POST', '/api/auth/login', body);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message: 'Correo o contraseña incorrectos' });
+  });
+
+  it.each([
+    ['missing password', { email: DEMO_ACCOUNTS.admin }, 400],
+    ['password of the wrong type', { email: DEMO_ACCOUNTS.admin, password: { a: 1 } }, 400],
+    ['malformed JSON', '{"email": ', 400],
+  ])('answers %s with %p and a message', async (_name, payload, status) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toBeTruthy();
+  });
+
+  it('answers an oversized body with 413', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email: 'a', password: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    expect(res.statusCode).toBe(413);
+  });
+
+  it('registers a non-empty fcmToken for the user', async () => {
+    await call(t.app, null, 'POST', '/api/auth/login', {
+      email: DEMO_ACCOUNTS.staff,
+      password: PASSWORD,
+      fcmToken: 'device-login-1',
+    });
+    const row = t.app.ctx.db
+      .prepare('SELECT u.usr_email FROM push_tokens p JOIN users u USING (usr_id) WHERE token = ?')
+      .get('device-login-1');
+    expect(row).toEqual({ usr_email: DEMO_ACCOUNTS.staff });
+  });
+});
+
+describe('token checks', () => {
+  it.each([
+    ['no token', undefined],
+    ['a malformed token', 'Bearer abc.def'],
+    [
+      'a token signed with another key',
+      'Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIiwicm9sZSI6InJlc3RhdXJhbnRfYWRtaW4ifQ.x',
+    ],
+  ])('answers %s with 401', async (_name, authorization) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/order',
+      headers: authorization ? { authorization } : {},
+    });
+    expect(res.statusCode).toBe(401);
+    expect(typeof res.json().message).toBe('string');
+  });
+
+  it('refuses an expired token', async () => {
+    const user = { id: 1, restaurantId: 1, role: 'restaurant_admin' as const, name: '', email: '' };
+    const token = await t.app.ctx.tokens.sign(user, -10);
+    expect((await call(t.app, token, 'GET', '/api/order')).statusCode).toBe(401);
+  });
+
+  it('stops accepting the token of an account that was switched off', async () => {
+    const token = await tokenFor(t.app, DEMO_ACCOUNTS.staff);
+    expect((await call(t.app, token, 'GET', '/api/order')).statusCode).toBe(200);
+    t.app.ctx.db
+      .prepare('UPDATE users SET usr_status = 0 WHERE usr_email = ?')
+      .run(DEMO_ACCOUNTS.staff);
+    expect((await call(t.app, token, 'GET', '/api/order')).statusCode).toBe(401);
+    const login = await call(t.app, null, 'POST', '/api/auth/login', {
+      email: DEMO_ACCOUNTS.staff,
+      password: PASSWORD,
+    });
+    expect(login.statusCode).toBe(403);
+    t.app.ctx.db
+      .prepare('UPDATE users SET usr_status = 1 WHERE usr_email = ?')
+      .run(DEMO_ACCOUNTS.staff);
+  });
+});
+
+describe('/api/auth/fcm-token', () => {
+  it('registers and deletes a push token; another user cannot delete it', async () => {
+    const admin = await tokenFor(t.app, DEMO_ACCOUNTS.admin);
+    const other = await tokenFor(t.app, DEMO_ACCOUNTS.otherAdmin);
+    const count = () =>
+      (
+        t.app.ctx.db
+          .prepare("SELECT COUNT(*) AS n FROM push_tokens WHERE token = 'fcm-x'")
+          .get() as { n: number }
+      ).n;
+    expect(
+      (await call(t.app, admin, 'POST', '/api/auth/fcm-token', { fcmToken: 'fcm-x' })).statusCode,
+    ).toBe(200);
+    expect(count()).toBe(1);
+    await call(t.app, other, 'DELETE', '/api/auth/fcm-token', { fcmToken: 'fcm-x' });
+    expect(count()).toBe(1);
+    expect(
+      (await call(t.app, admin, 'DELETE', '/api/auth/fcm-token', { fcmToken: 'fcm-x' })).statusCode,
+    ).toBe(200);
+    expect(count()).toBe(0);
+  });
+
+  it.each([
+    ['no token', null, { fcmToken: 'a' }, 401],
+    ['an empty fcmToken', 'admin', { fcmToken: '' }, 400],
+    ['no body member', 'admin', {}, 400],
+  ])('refuses %s', async (_name, who, body, status) => {
+    const token = who ? await tokenFor(t.app, DEMO_ACCOUNTS.admin) : null;
+    expect((await call(t.app, token, 'POST', '/api/auth/fcm-token', body)).statusCode).toBe(status);
+  });
+});
+
+describe('GET /api/auth/recovery-password', () => {
+  const outbox = () => path.join(t.dataDir, 'outbox');
+  const waitForMail = async () => {
+    for (let i = 0; i < 100; i++) {
+      if (fs.existsSync(outbox()) && fs.readdirSync(outbox()).some((f) => f.endsWith('.eml')))
+        return;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  };
+
+  it('answers a known and an unknown e-mail alike; only the known one gets a mail', async () => {
+    const unknown = await call(
+      t.app,
+      null,
+      'GET',
+      '/api/auth/recovery-password?email=nadie%40x.test',
+    );
+    const known = await call(
+      t.app,
+      null,
+      'GET',
+      `/api/auth/recovery-password?email=${encodeURIComponent(DEMO_ACCOUNTS.otherAdmin)}`,
+    );
+    expect(known.statusCode).toBe(200);
+    expect(known.json()).toEqual(unknown.json());
+    await waitForMail();
+    const files = fs.readdirSync(outbox()).filter((f) => f.endsWith('.eml'));
+    expect(files).toHaveLength(1);
+    const text = fs.readFileSync(path.join(outbox(), files[0]), 'utf8');
+    expect(text).toContain(`To: ${DEMO_ACCOUNTS.otherAdmin}`);
+    const newPassword = /contraseña es: (\S+)/.exec(text)?.[1] as string;
+    expect(newPassword).toBeTruthy();
+
+    // The old password keeps working until the new one is used; then the new one replaces it.
+    const login = (password: string) =>
+      call(t.app, null, 'POST', '/api/auth/login', { email: DEMO_ACCOUNTS.otherAdmin, password });
+    expect((await login(PASSWORD)).statusCode).toBe(200);
+    expect((await login(newPassword)).statusCode).toBe(200);
+    expect((await login(PASSWORD)).statusCode).toBe(401);
+    expect((await login(newPassword)).statusCode).toBe(200);
+  });
+
+  it('refuses a request without e-mail with 400', async () => {
+    expect((await call(t.app, null, 'GET', '/api/auth/recovery-password')).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,177 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  currentUser,
+  generatePassword,
+  hashPassword,
+  requireRoles,
+  toAuthUser,
+  verifyPassword,
+  type Role,
+} from '../auth';
+import { forbidden, unauthorized } from '../errors';
+
+interface LoginBody {
+  email: string;
+  password: string;
+  fcmToken?: string | null;
+}
+
+interface UserRow {
+  usr_id: number;
+  res_id: number | null;
+  usr_name: string;
+  usr_email: string;
+  usr_role: Role;
+  usr_status: number;
+  usr_lock: number;
+  usr_password_hash: string;
+  usr_recovery_hash: string | null;
+  usr_recovery_expires_at: string | null;
+}
+
+const fcmTokenBody = {
+  type: 'object',
+  required: ['fcmToken'],
+  properties: { fcmToken: { type: 'string', minLength: 1, maxLength: 4096 } },
+} as const;
+
+const RECOVERY_TTL_MS = 60 * 60 * 1000;
+const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos';
+// Compared against when the e-mail is unknown, so both cases take the same time.
+let dummyHash: Promise<string> | null = null;
+
+export default async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { db, tokens, mail } = app.ctx;
+  const anyRole = requireRoles(
+    'restaurant_admin',
+    'restaurant_user',
+    'client',
+    'delivery',
+    'admin',
+  );
+
+  const registerToken = (token: string, userId: number) =>
+    db
+      .prepare(
+        `INSERT INTO push_tokens (token, usr_id, created_at) VALUES (?, ?, ?)
+         ON CONFLICT(token) DO UPDATE SET usr_id = excluded.usr_id, created_at = excluded.created_at`,
+      )
+      .run(token, userId, new Date().toISOString());
+
+  app.post<{ Body: LoginBody }>(
+    '/auth/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: {
+            email: { type: 'string', minLength: 1, maxLength: 254 },
+            password: { type: 'string', minLength: 1, maxLength: 1024 },
+            fcmToken: { type: ['string', 'null'], maxLength: 4096 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const email = request.body.email.trim().toLowerCase();
+      const row = db.prepare('SELECT * FROM users WHERE usr_email = ?').get(email) as
+        UserRow | undefined;
+      if (!row) {
+        dummyHash ??= hashPassword(generatePassword());
+        await verifyPassword(request.body.password, await dummyHash);
+        throw unauthorized(WRONG_CREDENTIALS);
+      }
+      let ok = await verifyPassword(request.body.password, row.usr_password_hash);
+      if (!ok && row.usr_recovery_hash && row.usr_recovery_expires_at) {
+        // A recovery password only replaces the old one once it is used.
+        const fresh = Date.parse(row.usr_recovery_expires_at) > Date.now();
+        if (fresh && (await verifyPassword(request.body.password, row.usr_recovery_hash))) {
+          db.prepare(
+            `UPDATE users SET usr_password_hash = usr_recovery_hash, usr_recovery_hash = NULL,
+               usr_recovery_expires_at = NULL WHERE usr_id = ?`,
+          ).run(row.usr_id);
+          ok = true;
+        }
+      }
+      if (!ok) throw unauthorized(WRONG_CREDENTIALS);
+      if (!row.usr_status || row.usr_lock) {
+        throw forbidden('Tu cuenta está inactiva o bloqueada. Contacta al administrador.');
+      }
+      const fcmToken = request.body.fcmToken;
+      if (typeof fcmToken === 'string' && fcmToken.trim() !== '')
+        registerToken(fcmToken, row.usr_id);
+      return { token: await tokens.sign(toAuthUser(row)) };
+    },
+  );
+
+  app.post<{ Body: { fcmToken: string } }>(
+    '/auth/fcm-token',
+    { schema: { body: fcmTokenBody }, preHandler: anyRole },
+    async (request) => {
+      registerToken(request.body.fcmToken, currentUser(request).id);
+      return { message: 'Token registrado' };
+    },
+  );
+
+  app.delete<{ Body: { fcmToken: string } }>(
+    '/auth/fcm-token',
+    { schema: { body: fcmTokenBody }, preHandler: anyRole },
+    async (request) => {
+      db.prepare('DELETE FROM push_tokens WHERE token = ? AND usr_id = ?').run(
+        request.body.fcmToken,
+        currentUser(request).id,
+      );
+      return { message: 'Token eliminado' };
+    },
+  );
+
+  app.get<{ Querystring: { email: string } }>(
+    '/auth/recovery-password',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['email'],
+          properties: {
+            email: { type: 'string', minLength: 3, maxLength: 254, pattern: '^\\S+@\\S+$' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const email = request.query.email.trim().toLowerCase();
+      const row = db
+        .prepare('SELECT usr_id, usr_name, usr_email FROM users WHERE usr_email = ?')
+        .get(email) as Pick<UserRow, 'usr_id' | 'usr_name' | 'usr_email'> | undefined;
+      if (row) {
+        // Not awaited: a known address must not answer slower than an unknown one.
+        void sendRecovery(row).catch((err: unknown) =>
+          request.log.error({ err }, 'password recovery failed'),
+        );
+      }
+      return { message: 'Si el correo está registrado, te enviamos una nueva contraseña.' };
+    },
+  );
+
+  async function sendRecovery(row: Pick<UserRow, 'usr_id' | 'usr_name' | 'usr_email'>) {
+    const password = generatePassword(12);
+    const hash = await hashPassword(password);
+    db.prepare(
+      'UPDATE users SET usr_recovery_hash = ?, usr_recovery_expires_at = ? WHERE usr_id = ?',
+    ).run(hash, new Date(Date.now() + RECOVERY_TTL_MS).toISOString(), row.usr_id);
+    await mail.send({
+      to: row.usr_email,
+      subject: 'Tu nueva contraseña de Zamvio Restaurante',
+      text: [
+        `Hola ${row.usr_name || ''},`.trim(),
+        '',
+        `Tu nueva contraseña es: ${password}`,
+        '',
+        'Es válida durante una hora; tu contraseña anterior sigue funcionando hasta que inicies sesión con la nueva.',
+        'Si no pediste este cambio, ignora este mensaje.',
+      ].join('\n'),
+    });
+  }
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+
+import { currentRestaurantId, requireRestaurantStaff } from '../auth';
+import { listRestaurantOrders } from '../orders/records';
+import { parseOrderId } from '../orders/service';
+import { idBody, idSchema } from './schemas';
+
+interface UpdateBody {
+  id: number | string;
+  state: 'accepted_restaurant' | 'denied_restaurant' | 'ready_for_pickup';
+  comment?: string;
+  timeToDispatch?: number;
+}
+
+export default async function orderRoutes(app: FastifyInstance): Promise<void> {
+  const { db, config, orders } = app.ctx;
+  const staff = requireRestaurantStaff();
+
+  app.get('/order', { preHandler: staff }, async (request) =>
+    listRestaurantOrders(db, currentRestaurantId(request), config.publicUrl),
+  );
+
+  app.put<{ Body: UpdateBody }>(
+    '/order/update',
+    {
+      preHandler: staff,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'state'],
+          properties: {
+            id: idSchema,
+            state: {
+              type: 'string',
+              enum: ['accepted_restaurant', 'denied_restaurant', 'ready_for_pickup'],
+            },
+            comment: { type: ['string', 'null'], maxLength: 500 },
+            timeToDispatch: { type: ['integer', 'null'], minimum: 1, maximum: 600 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const resId = currentRestaurantId(request);
+      const id = parseOrderId(request.body.id);
+      const { state } = request.body;
+      if (state === 'accepted_restaurant') {
+        orders.accept(resId, id, request.body.timeToDispatch ?? undefined);
+      } else if (state === 'denied_restaurant') {
+        orders.reject(resId, id, request.body.comment ?? undefined);
+      } else {
+        orders.markReady(resId, id);
+      }
+      return { message: 'Pedido actualizado', id };
+    },
+  );
+
+  app.put<{ Body: { id: number | string } }>(
+    '/order/update-delivery-on-way-restaurant',
+    { preHandler: staff, schema: { body: idBody } },
+    async (request) => {
+      const id = parseOrderId(request.body.id);
+      orders.handToRider(currentRestaurantId(request), id);
+      return { message: 'Pedido entregado al repartidor', id };
+    },
+  );
+}

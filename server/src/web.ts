@@ -1,0 +1,39 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const NO_EXPORT_TEXT =
+  'Zamvio Restaurante: no se encontró la exportación web. Ejecuta "npm run export:web" y vuelve a iniciar el servidor.\n';
+
+const isApiPath = (url: string) =>
+  url === '/api' || url.startsWith('/api/') || url.startsWith('/socket.io');
+
+/**
+ * Serves the web export at "/"; other GET paths outside the API fall back to index.html so that
+ * the app's own routes load on refresh. API paths answer a JSON 404.
+ */
+export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
+  const hasExport = fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasExport) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: false,
+      index: 'index.html',
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const looksLikeFile = /\.[a-z0-9]+$/i.test(url.split('/').pop() ?? '');
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(url) &&
+      !looksLikeFile
+    ) {
+      if (hasExport) return reply.type('text/html').sendFile('index.html');
+      if (url === '/') return reply.type('text/plain; charset=utf-8').send(NO_EXPORT_TEXT);
+    }
+    return reply.status(404).send({ message: 'Recurso no encontrado' });
+  });
+}
