@@ -1,0 +1,93 @@
+// What the pending orders banner shows and where it leads; no React here.
+
+export type BannerEntry = { orderId: number | string; orderNumber?: number | string | null };
+
+/** On these two screens the orders are already in view. */
+export const BANNER_HIDDEN_ROUTES: readonly string[] = ['OrdersList', 'OrderDetails'];
+
+export const ROUTE_TRACKING_TRIES = 31;
+export const ROUTE_TRACKING_RETRY_MS = 100;
+export const DETAILS_AFTER_SECTION_MS = 50;
+
+export function shouldShowBanner(
+  isAuthenticated: boolean,
+  pendingCount: number,
+  routeName: string | undefined,
+): boolean {
+  if (!isAuthenticated || pendingCount === 0) return false;
+  return routeName === undefined || !BANNER_HIDDEN_ROUTES.includes(routeName);
+}
+
+function hasNumber(entry: BannerEntry): boolean {
+  const n = entry.orderNumber;
+  return n !== undefined && n !== null && n !== '' && n !== 0;
+}
+
+/** Entries that a push message announced without a number are counted but not named. */
+export function bannerSubtitle(pending: readonly BannerEntry[]): string {
+  const labels = pending
+    .filter(hasNumber)
+    .map((entry) => `#${entry.orderNumber}`)
+    .join(', ');
+  if (pending.length === 1) return labels ? `Pedido ${labels} sin atender` : 'Pedido sin atender';
+  return labels
+    ? `${pending.length} pedidos sin atender: ${labels}`
+    : `${pending.length} pedidos sin atender`;
+}
+
+export type RouteSource = {
+  isReady(): boolean;
+  currentRouteName(): string | undefined;
+  /** Calls back after every change of the navigation state; gives back the unsubscribe. */
+  onStateChange(listener: () => void): () => void;
+};
+
+/**
+ * Reports the current route name now and after every navigation change. The navigation may not
+ * be ready when the banner mounts, so it tries again every 100 ms, 31 tries in all, then gives up.
+ */
+export function trackRouteName(source: RouteSource, report: (name: string | undefined) => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let unsubscribe: (() => void) | undefined;
+  let tries = 0;
+
+  const attempt = () => {
+    timer = undefined;
+    tries += 1;
+    if (source.isReady()) {
+      report(source.currentRouteName());
+      unsubscribe = source.onStateChange(() => report(source.currentRouteName()));
+      return;
+    }
+    if (tries < ROUTE_TRACKING_TRIES) timer = setTimeout(attempt, ROUTE_TRACKING_RETRY_MS);
+  };
+  attempt();
+
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+    unsubscribe?.();
+  };
+}
+
+export type Navigator = {
+  isReady(): boolean;
+  navigate(name: string, params?: object): void;
+};
+
+/** Opens the orders section, then the first waiting order; the entry itself stays pending. */
+export function goToFirst(navigation: Navigator, pending: readonly BannerEntry[]): void {
+  const first = pending[0];
+  if (!first || !navigation.isReady()) return;
+  try {
+    navigation.navigate('App', { screen: 'orders' });
+  } catch {
+    // the details step below may still land
+  }
+  setTimeout(() => {
+    try {
+      navigation.navigate('OrderDetails', { orderId: first.orderId });
+    } catch {
+      // nothing to heal: the banner stays while the order is pending
+    }
+  }, DETAILS_AFTER_SECTION_MS);
+}
