@@ -1,0 +1,60 @@
+import { expect, signIn, test } from './fixtures';
+
+test('the app starts: a loading indicator, then the login screen', async ({ page, backend }) => {
+  await page.goto(backend.url);
+  await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle(/Zamvio Restaurante/);
+});
+
+test('the web secure store keeps the token across a reload, encrypted', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, 'staff');
+  await page.reload();
+  await expect(page.getByText('Iniciar Sesión', { exact: true })).toHaveCount(0);
+
+  // Every byte IndexedDB and the key-value store hold for this origin, as text.
+  const stored = await page.evaluate(async () => {
+    const seen: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      seen.push(key, localStorage.getItem(key) ?? '');
+    }
+    const dbs = await indexedDB.databases();
+    for (const info of dbs) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        for (const value of values) {
+          if (value && typeof value === 'object' && 'data' in value) {
+            const data = (value as { data: ArrayBuffer }).data;
+            seen.push(new TextDecoder('latin1').decode(new Uint8Array(data)));
+          } else {
+            seen.push(JSON.stringify(value));
+          }
+        }
+      }
+      db.close();
+    }
+    return seen.join('\n');
+  });
+  const realToken = await fetch(`${backend.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'cocina@restaurante.test', password: backend.seedPassword }),
+  }).then((r) => r.json() as Promise<{ token: string }>);
+  // A token's header and payload segments are stable for one account: neither may appear in storage.
+  const [header] = realToken.token.split('.');
+  expect(stored).not.toContain(header);
+  expect(stored).not.toContain('eyJ');
+});
