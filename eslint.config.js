@@ -8,13 +8,24 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'data/*', 'coverage/*', 'test-results/*', 'playwright-report/*'],
   },
   {
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      'no-console': ['error', { allow: ['warn', 'error'] }],
-    },
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
+  {
+    files: ['src/test/**/*.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
   },
   {
     files: ['server/**/*.ts', 'scripts/**', 'e2e/**', 'bench/**'],
+    languageOptions: { globals: require('globals').node },
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Playwright fixtures call `use`, which is not React's hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
 ]);

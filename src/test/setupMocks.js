@@ -1,4 +1,3 @@
-/* eslint-env jest */
 // Official mocks for the native libraries the app is built on.
 require('react-native-gesture-handler/jestSetup');
 
