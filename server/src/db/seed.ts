@@ -35,6 +35,10 @@ export interface SeedOptions {
 
 export const DEMO_COMMISSION = 0.15;
 
+/** Sale price in cents for a price without commission, rounded half up on exact cents. */
+export const withCommission = (cents: number, rate: number): number =>
+  Math.round((cents * Math.round((1 + rate) * 10000)) / 10000);
+
 function storeImage(db: Db, filesDir: string, resId: number, png: Buffer, at: string): string {
   const key = `${crypto.randomBytes(16).toString('hex')}.png`;
   fs.writeFileSync(path.join(filesDir, key), png);
@@ -54,7 +58,7 @@ function insertProduct(
   at: string,
 ): number {
   const without = toCents(p.price);
-  const sale = Math.round(without * (1 + commission));
+  const sale = withCommission(without, commission);
   const proId = Number(
     db
       .prepare(
