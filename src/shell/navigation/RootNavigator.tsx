@@ -1,13 +1,42 @@
-// Placeholder until the navigator lands.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useAuth } from '../../auth/AuthProvider';
+import { LoginScreen } from '../../auth/LoginScreen';
 import { colors } from '../theme';
+import { AppDrawer } from './AppDrawer';
+import { navigationRef } from './navigationRef';
+import type { RootStackParamList } from './routes';
 
+const Root = createNativeStackNavigator<RootStackParamList>();
+
+/** Loading while the sign-in is restored; then either the login screen or the app, never both. */
 export function RootNavigator() {
+  const { isLoading, isAuthenticated, user } = useAuth();
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading} testID="root-loading">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
+    <NavigationContainer ref={navigationRef}>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        {isAuthenticated ? (
+          <Root.Screen name="App">{() => <AppDrawer role={user?.role} />}</Root.Screen>
+        ) : (
+          <Root.Screen name="Login" component={LoginScreen} />
+        )}
+      </Root.Navigator>
+    </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+});

@@ -1,3 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+import type { AnyRouteParamList } from './routes';
+
+/** The app-wide handle: back button, notification taps and the pending banner navigate through it. */
+export const navigationRef = createNavigationContainerRef<AnyRouteParamList>();

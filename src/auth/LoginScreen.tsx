@@ -1,0 +1,171 @@
+import React, { useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { getFcmToken } from '../intake/push';
+import { colors, fontSize, radius, spacing } from '../shell/theme';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { Input } from '../ui/Input';
+import { useAuth } from './AuthProvider';
+import { normalizeEmail, validateLogin } from './loginForm';
+import { RecoverySheet } from './RecoverySheet';
+import { useRecovery } from './useRecovery';
+
+const logo = require('../assets/logo.png');
+
+async function pushTokenOrNull(): Promise<string | null> {
+  try {
+    return (await getFcmToken()) || null;
+  } catch {
+    // A refused permission must never block the sign-in.
+    return null;
+  }
+}
+
+export function LoginScreen() {
+  const { login, errorMessage } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [signingIn, setSigningIn] = useState(false);
+  const recovery = useRecovery();
+
+  const submit = async () => {
+    const problem = validateLogin(email, password);
+    if (problem) {
+      showAlert('Datos incompletos', problem);
+      return;
+    }
+    setSigningIn(true);
+    try {
+      const fcmToken = await pushTokenOrNull();
+      await login({ email: normalizeEmail(email), password, fcmToken });
+    } catch (failure) {
+      const text = failure instanceof Error ? failure.message : '';
+      showAlert('Error de autenticación', text || 'No se pudo iniciar sesión');
+    } finally {
+      setSigningIn(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="login-screen"
+      >
+        <Image source={logo} style={styles.logo} accessibilityLabel="Zamvio" />
+        <Text style={styles.title}>ZAMVIO</Text>
+        <Text style={styles.subtitle}>Panel de Restaurante</Text>
+
+        <Input
+          testID="login-email"
+          label="Correo"
+          placeholder="correo@restaurante.com"
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCorrect={false}
+          value={email}
+          onChangeText={setEmail}
+          editable={!signingIn}
+        />
+        <Input
+          testID="login-password"
+          label="Contraseña"
+          placeholder="••••••••"
+          secureTextEntry
+          showPasswordToggle
+          autoComplete="password"
+          value={password}
+          onChangeText={setPassword}
+          editable={!signingIn}
+          onSubmitEditing={submit}
+        />
+
+        {errorMessage ? (
+          <View style={styles.banner} testID="login-error-banner">
+            <Text style={styles.bannerText}>{errorMessage}</Text>
+          </View>
+        ) : null}
+
+        <Button
+          testID="login-submit"
+          title="Iniciar Sesión"
+          size="lg"
+          fullWidth
+          loading={signingIn}
+          onPress={submit}
+        />
+
+        <Pressable
+          testID="login-forgot"
+          accessibilityRole="button"
+          disabled={signingIn}
+          onPress={() => recovery.show(email)}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>¿Olvidaste tu contraseña?</Text>
+        </Pressable>
+      </ScrollView>
+
+      <RecoverySheet
+        visible={recovery.open}
+        email={recovery.email}
+        error={recovery.error}
+        sending={recovery.sending}
+        onChangeEmail={recovery.changeEmail}
+        onClose={recovery.close}
+        onSend={recovery.send}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.xl,
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+  },
+  logo: { width: 96, height: 96, borderRadius: 20, alignSelf: 'center', marginBottom: spacing.lg },
+  title: {
+    color: colors.primary,
+    fontWeight: '800',
+    fontSize: fontSize.xxl,
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+  subtitle: {
+    color: colors.textMuted,
+    fontSize: fontSize.md,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    marginBottom: spacing.xl,
+  },
+  banner: {
+    backgroundColor: colors.dangerLight,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+  },
+  bannerText: { color: colors.danger, textAlign: 'center', fontSize: fontSize.sm },
+  link: { alignSelf: 'center', marginTop: spacing.lg, padding: spacing.sm },
+  linkText: { color: colors.primary, fontSize: fontSize.md, fontWeight: '600' },
+});
