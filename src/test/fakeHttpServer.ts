@@ -11,7 +11,7 @@ export type SeenRequest = {
 };
 
 export type Reply = { status: number; body?: unknown } | 'hang';
-export type Route = (request: SeenRequest) => Reply;
+export type Route = (request: SeenRequest) => Reply | Promise<Reply>;
 
 /**
  * A real HTTP server that `apiClient` is pointed at; each test sets `route` to answer.
@@ -31,10 +31,11 @@ export async function startFakeBackend() {
         body: raw ? JSON.parse(raw) : undefined,
       };
       seen.push(request);
-      const reply = state.route(request);
-      if (reply === 'hang') return;
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+      void Promise.resolve(state.route(request)).then((reply) => {
+        if (reply === 'hang') return;
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
