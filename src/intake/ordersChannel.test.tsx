@@ -1,0 +1,272 @@
+/**
+ * @jest-environment node
+ */
+import { QueryClient } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+
+import { ordersApi } from '../api/orders';
+import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
+import { ORDERS_POLL_INTERVAL_MS, useGetAllOrders } from './ordersQuery';
+import { closeSocket, currentSocket, initializeSocket } from './socket';
+import { useOrdersSocket } from './useOrdersSocket';
+
+const mockAddress = { url: '' };
+jest.mock('../shell/env', () => ({
+  env: {
+    get WS_URL() {
+      return mockAddress.url;
+    },
+    API_URL: 'http://127.0.0.1:9/api',
+    TIMEZONE: 'UTC',
+  },
+}));
+
+// Fake timers are switched on mid-test; the helpers below must keep real time.
+const realSetTimeout = global.setTimeout;
+const sleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
+
+async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await act(() => sleep(20));
+  }
+}
+
+/** A backend stand-in: namespace "/socket", accepting any token except "refused". */
+class Backend {
+  http!: HttpServer;
+  io!: Server;
+  port = 0;
+  handshakes: unknown[] = [];
+  sockets: ServerSocket[] = [];
+
+  async start(port = 0): Promise<void> {
+    this.http = createServer();
+    this.io = new Server(this.http, { transports: ['websocket'] });
+    const nsp = this.io.of('/socket');
+    nsp.use((socket, next) => {
+      this.handshakes.push(socket.handshake.auth);
+      if (socket.handshake.auth?.token === 'refused') next(new Error('unauthorized'));
+      else next();
+    });
+    nsp.on('connection', (socket) => this.sockets.push(socket));
+    await new Promise<void>((resolve) => this.http.listen(port, '127.0.0.1', resolve));
+    this.port = (this.http.address() as AddressInfo).port;
+    mockAddress.url = `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Drops every transport the way a lost network does, so clients keep retrying. */
+  async stop(): Promise<void> {
+    await new Promise<void>((resolve) => this.io.close(() => resolve()));
+  }
+
+  emit(event: string, payload: unknown): void {
+    this.io.of('/socket').emit(event, payload);
+  }
+
+  get liveConnections(): number {
+    return this.io.of('/socket').sockets.size;
+  }
+}
+
+jest.setTimeout(20000);
+
+// Updates here come from real network events, not from the test's own actions.
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+});
+
+let backend: Backend;
+let getAll: jest.SpyInstance;
+
+beforeEach(async () => {
+  backend = new Backend();
+  await backend.start();
+  getAll = jest.spyOn(ordersApi, 'getAll').mockResolvedValue([]);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  closeSocket();
+  await backend.stop();
+  getAll.mockRestore();
+});
+
+function useFakeClock() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('orders query with the channel', () => {
+  it('polls only while the channel is down and refetches at once when it is back', async () => {
+    const client = makeQueryClient();
+    const { result, unmount } = renderHook(() => useGetAllOrders({ token: 'tok' }), {
+      wrapper: wrapperFor(client),
+    });
+    await until(() => result.current.isSocketConnected, 'first connection');
+    await until(() => !result.current.isFetching, 'first fetch');
+    const afterConnect = getAll.mock.calls.length;
+    expect(afterConnect).toBeGreaterThanOrEqual(1);
+
+    useFakeClock();
+    await advance(ORDERS_POLL_INTERVAL_MS * 3);
+    expect(getAll).toHaveBeenCalledTimes(afterConnect);
+
+    const port = backend.port;
+    await backend.stop();
+    await until(() => !result.current.isSocketConnected, 'the drop');
+    await advance(ORDERS_POLL_INTERVAL_MS - 1);
+    expect(getAll).toHaveBeenCalledTimes(afterConnect);
+    await advance(1);
+    expect(getAll).toHaveBeenCalledTimes(afterConnect + 1);
+    await advance(ORDERS_POLL_INTERVAL_MS);
+    expect(getAll).toHaveBeenCalledTimes(afterConnect + 2);
+
+    // The client's own reconnection timers were taken before the fake clock, so it retries in
+    // real time.
+    await backend.start(port);
+    await until(() => result.current.isSocketConnected, 'the reconnection');
+    await until(() => getAll.mock.calls.length === afterConnect + 3, 'the refetch on reconnect');
+    await advance(ORDERS_POLL_INTERVAL_MS * 3);
+    expect(getAll).toHaveBeenCalledTimes(afterConnect + 3);
+    unmount();
+  });
+
+  it('does not poll while disabled or without a token', async () => {
+    const client = makeQueryClient();
+    useFakeClock();
+    renderHook(() => useGetAllOrders({ token: 'tok', enabled: false }), {
+      wrapper: wrapperFor(client),
+    });
+    renderHook(() => useGetAllOrders({ token: null, enabled: false }), {
+      wrapper: wrapperFor(client),
+    });
+    await advance(ORDERS_POLL_INTERVAL_MS * 2);
+    expect(getAll).not.toHaveBeenCalled();
+    expect(currentSocket()).toBeNull();
+  });
+});
+
+describe('channel subscription', () => {
+  function subscribe(client: QueryClient, props: Parameters<typeof useOrdersSocket>[0]) {
+    return renderHook((p: Parameters<typeof useOrdersSocket>[0]) => useOrdersSocket(p), {
+      wrapper: wrapperFor(client),
+      initialProps: props,
+    });
+  }
+
+  it('re-entering reuses the connection, adds no duplicate listeners and marks connected at once', async () => {
+    const client = makeQueryClient();
+    const first = subscribe(client, { enabled: true, token: 'tok' });
+    await until(() => first.result.current.isConnected, 'connection');
+    first.unmount();
+    const socket = currentSocket()!;
+    expect(socket.connected).toBe(true);
+    expect(socket.listeners('new-order')).toHaveLength(0);
+
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    const onNewOrder = jest.fn();
+    const second = subscribe(client, { enabled: true, token: 'tok', onNewOrder });
+    expect(second.result.current.isConnected).toBe(true);
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['orders'] });
+    for (const event of ['connect', 'disconnect', 'new-order', 'updated-order']) {
+      expect(socket.listeners(event)).toHaveLength(1);
+    }
+
+    backend.emit('new-order', { ord_id: 7 });
+    await until(() => onNewOrder.mock.calls.length > 0, 'the event');
+    await sleep(50);
+    expect(onNewOrder).toHaveBeenCalledTimes(1);
+    expect(backend.sockets).toHaveLength(1);
+    second.unmount();
+  });
+
+  it('looks handlers up per event and refetches even without a handler', async () => {
+    const client = makeQueryClient();
+    const firstHandler = jest.fn();
+    const secondHandler = jest.fn();
+    const hook = subscribe(client, { enabled: true, token: 'tok', onOrderUpdated: firstHandler });
+    await until(() => hook.result.current.isConnected, 'connection');
+    hook.rerender({ enabled: true, token: 'tok', onOrderUpdated: secondHandler });
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+
+    backend.emit('updated-order', { ord_id: 3, ord_state: 'cancelled' });
+    await until(() => secondHandler.mock.calls.length === 1, 'the update');
+    expect(firstHandler).not.toHaveBeenCalled();
+    expect(secondHandler).toHaveBeenCalledWith({ ord_id: 3, ord_state: 'cancelled' });
+
+    backend.emit('new-order', { ord_id: 4 });
+    await until(() => invalidate.mock.calls.length === 2, 'both invalidations');
+    expect(invalidate).toHaveBeenNthCalledWith(2, { queryKey: ['orders'] });
+    hook.unmount();
+  });
+
+  it('detaches exactly its four listeners when disabled', async () => {
+    const client = makeQueryClient();
+    const hook = subscribe(client, { enabled: true, token: 'tok' });
+    await until(() => hook.result.current.isConnected, 'connection');
+    const socket = currentSocket()!;
+    const foreign = jest.fn();
+    socket.on('new-order', foreign);
+    hook.rerender({ enabled: false, token: 'tok' });
+    expect(socket.listeners('new-order')).toEqual([foreign]);
+    expect(socket.listeners('connect')).toHaveLength(0);
+    expect(socket.connected).toBe(true);
+    hook.unmount();
+  });
+});
+
+describe('initializeSocket and closeSocket', () => {
+  it('keeps the first connection and its token while reconnecting', async () => {
+    const socket = initializeSocket('first');
+    await until(() => socket.connected, 'connection');
+    const port = backend.port;
+    await backend.stop();
+    await until(() => !socket.connected, 'the drop');
+    expect(initializeSocket('second')).toBe(socket);
+    backend.handshakes = [];
+    await backend.start(port);
+    await until(() => socket.connected, 'the reconnection');
+    expect(backend.handshakes).toEqual([{ token: 'first' }]);
+  });
+
+  it('replaces a connection that the server refused', async () => {
+    const refused = initializeSocket('refused');
+    await until(() => !refused.active, 'the refusal');
+    const fresh = initializeSocket('good');
+    expect(fresh).not.toBe(refused);
+    await until(() => fresh.connected, 'the new connection');
+    expect(backend.handshakes).toEqual([{ token: 'refused' }, { token: 'good' }]);
+  });
+
+  it('after close no old listener fires and the next sign-in connects anew', async () => {
+    const client = makeQueryClient();
+    const onNewOrder = jest.fn();
+    const hook = renderHook(() => useOrdersSocket({ enabled: true, token: 'a', onNewOrder }), {
+      wrapper: wrapperFor(client),
+    });
+    await until(() => hook.result.current.isConnected, 'connection');
+    const old = currentSocket()!;
+    closeSocket();
+    expect(currentSocket()).toBeNull();
+    await until(() => backend.liveConnections === 0, 'the server to see the close');
+    backend.emit('new-order', { ord_id: 1 });
+    await sleep(100);
+    expect(onNewOrder).not.toHaveBeenCalled();
+    hook.unmount();
+
+    const next = initializeSocket('b');
+    expect(next).not.toBe(old);
+    await until(() => next.connected, 'the new connection');
+    expect(backend.handshakes).toEqual([{ token: 'a' }, { token: 'b' }]);
+  });
+});

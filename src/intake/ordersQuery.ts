@@ -1,0 +1,69 @@
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { ordersApi, type OrderId, type OrderUpdateBody } from '../api/orders';
+import { orderKeys } from './orderKeys';
+import { useOrdersSocket, type OrderEventHandler } from './useOrdersSocket';
+
+export { orderKeys } from './orderKeys';
+
+/** Polling only stands in for the channel while it is down. */
+export const ORDERS_POLL_INTERVAL_MS = 30000;
+
+export type GetAllOrdersOptions = {
+  token: string | null | undefined;
+  enabled?: boolean;
+  onNewOrder?: OrderEventHandler;
+  onOrderUpdated?: OrderEventHandler;
+};
+
+export function useGetAllOrders({
+  token,
+  enabled = true,
+  onNewOrder,
+  onOrderUpdated,
+}: GetAllOrdersOptions) {
+  const { isConnected } = useOrdersSocket({
+    enabled: enabled && !!token,
+    token,
+    onNewOrder,
+    onOrderUpdated,
+  });
+  const query = useQuery({
+    queryKey: orderKeys.all,
+    queryFn: () => ordersApi.getAll(),
+    enabled,
+    refetchInterval: enabled && !isConnected ? ORDERS_POLL_INTERVAL_MS : false,
+  });
+  return { ...query, isSocketConnected: isConnected };
+}
+
+async function invalidateOrder(queryClient: QueryClient, id: OrderId | undefined): Promise<void> {
+  const jobs = [queryClient.invalidateQueries({ queryKey: orderKeys.all })];
+  if (id !== undefined && id !== null) {
+    jobs.push(queryClient.invalidateQueries({ queryKey: orderKeys.detail(id) }));
+  }
+  await Promise.all(jobs);
+}
+
+export function useUpdateOrder() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (body: OrderUpdateBody) => ordersApi.update(body),
+    onSuccess: (_data, body) => invalidateOrder(queryClient, body.id),
+  });
+}
+
+// Callers may hand over the id itself or an object carrying it.
+export type HandToRiderVariables = OrderId | { id: OrderId };
+
+function handOverId(variables: HandToRiderVariables): OrderId {
+  return typeof variables === 'object' ? variables.id : variables;
+}
+
+export function useHandToRider() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (variables: HandToRiderVariables) => ordersApi.handToRider(handOverId(variables)),
+    onSuccess: (_data, variables) => invalidateOrder(queryClient, handOverId(variables)),
+  });
+}

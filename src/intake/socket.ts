@@ -1,0 +1,44 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { env } from '../shell/env';
+
+export const RECONNECTION_DELAY_MS = 2000;
+
+let current: Socket | null = null;
+
+/**
+ * One connection for the whole app. A connection that is up or still retrying is kept, even
+ * for a different token: only sign-out (closeSocket) ends it.
+ */
+export function initializeSocket(token: string): Socket {
+  if (current) {
+    // `active` stays true while the manager retries; it turns false once the server refused us.
+    if (current.connected || current.active) return current;
+    current.disconnect();
+    current = null;
+  }
+  current = io(`${env.WS_URL}/socket`, {
+    auth: { token },
+    transports: ['websocket'],
+    reconnection: true,
+    reconnectionDelay: RECONNECTION_DELAY_MS,
+    reconnectionAttempts: Infinity,
+    autoConnect: true,
+    // Each sign-in must get its own manager, never a cached one holding the old token.
+    forceNew: true,
+  });
+  return current;
+}
+
+export function closeSocket(): void {
+  if (!current) return;
+  const socket = current;
+  current = null;
+  socket.removeAllListeners();
+  socket.disconnect();
+}
+
+/** The open connection, if any; for code that only needs to look. */
+export function currentSocket(): Socket | null {
+  return current;
+}

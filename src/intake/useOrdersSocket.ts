@@ -1,0 +1,68 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+
+import type { OrderRecord } from '../orders/orderRecord';
+import { orderKeys } from './orderKeys';
+import { initializeSocket } from './socket';
+
+export type OrderEventHandler = (order: OrderRecord) => void;
+
+export type OrdersSocketOptions = {
+  enabled: boolean;
+  token: string | null | undefined;
+  onNewOrder?: OrderEventHandler;
+  onOrderUpdated?: OrderEventHandler;
+};
+
+export function useOrdersSocket({
+  enabled,
+  token,
+  onNewOrder,
+  onOrderUpdated,
+}: OrdersSocketOptions): { isConnected: boolean } {
+  const queryClient = useQueryClient();
+  const [isConnected, setIsConnected] = useState(false);
+  // Looked up per event, so a new handler takes effect without re-attaching.
+  const handlers = useRef({ onNewOrder, onOrderUpdated });
+  handlers.current = { onNewOrder, onOrderUpdated };
+
+  useEffect(() => {
+    if (!enabled || !token) return;
+    const socket = initializeSocket(token);
+    const refetch = () => {
+      void queryClient.invalidateQueries({ queryKey: orderKeys.all });
+    };
+    const onConnect = () => {
+      refetch();
+      setIsConnected(true);
+    };
+    const onDisconnect = () => setIsConnected(false);
+    const onNew = (order: OrderRecord) => {
+      handlers.current.onNewOrder?.(order);
+      refetch();
+    };
+    const onUpdated = (order: OrderRecord) => {
+      handlers.current.onOrderUpdated?.(order);
+      refetch();
+    };
+
+    socket.on('connect', onConnect);
+    socket.on('disconnect', onDisconnect);
+    socket.on('new-order', onNew);
+    socket.on('updated-order', onUpdated);
+    // No "connect" event will come for a connection that is already up.
+    if (socket.connected) {
+      setIsConnected(true);
+      refetch();
+    }
+
+    return () => {
+      socket.off('connect', onConnect);
+      socket.off('disconnect', onDisconnect);
+      socket.off('new-order', onNew);
+      socket.off('updated-order', onUpdated);
+    };
+  }, [enabled, token, queryClient]);
+
+  return { isConnected };
+}
