@@ -24,7 +24,9 @@ export function useOrdersSocket({
   const [isConnected, setIsConnected] = useState(false);
   // Looked up per event, so a new handler takes effect without re-attaching.
   const handlers = useRef({ onNewOrder, onOrderUpdated });
-  handlers.current = { onNewOrder, onOrderUpdated };
+  useEffect(() => {
+    handlers.current = { onNewOrder, onOrderUpdated };
+  });
 
   useEffect(() => {
     if (!enabled || !token) return;
@@ -52,6 +54,7 @@ export function useOrdersSocket({
     socket.on('updated-order', onUpdated);
     // No "connect" event will come for a connection that is already up.
     if (socket.connected) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- mirrors the external socket
       setIsConnected(true);
       refetch();
     }
