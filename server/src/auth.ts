@@ -166,7 +166,7 @@ export function bearerToken(header: string | undefined): string | undefined {
   return m ? m[1] : undefined;
 }
 
-/** preHandler that lets in only a valid token of one of `roles`. */
+/** onRequest hook that lets in only a valid token of one of `roles`. */
 export function requireRoles(...roles: Role[]) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const { db, tokens } = request.server.ctx;

@@ -108,7 +108,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { fcmToken: string } }>(
     '/auth/fcm-token',
-    { schema: { body: fcmTokenBody }, preHandler: anyRole },
+    { schema: { body: fcmTokenBody }, onRequest: anyRole },
     async (request) => {
       registerToken(request.body.fcmToken, currentUser(request).id);
       return { message: 'Token registrado' };
@@ -117,7 +117,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Body: { fcmToken: string } }>(
     '/auth/fcm-token',
-    { schema: { body: fcmTokenBody }, preHandler: anyRole },
+    { schema: { body: fcmTokenBody }, onRequest: anyRole },
     async (request) => {
       db.prepare('DELETE FROM push_tokens WHERE token = ? AND usr_id = ?').run(
         request.body.fcmToken,

@@ -12,7 +12,7 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
   const { db, config, events } = app.ctx;
   const client = requireRoles('client');
 
-  app.get('/client/restaurants', { preHandler: client }, async () => {
+  app.get('/client/restaurants', { onRequest: client }, async () => {
     const rows = db
       .prepare(
         `SELECT res_id, res_name, res_description, res_address, res_closed, res_image_key,
@@ -44,7 +44,7 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
   app.get<{ Params: { id: string } }>(
     '/client/restaurants/:id/products',
     {
-      preHandler: client,
+      onRequest: client,
       schema: {
         params: {
           type: 'object',
@@ -65,7 +65,7 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get('/client/orders', { preHandler: client }, async (request) => {
+  app.get('/client/orders', { onRequest: client }, async (request) => {
     const row = db
       .prepare('SELECT cli_id FROM clients WHERE usr_id = ?')
       .get(currentUser(request).id) as { cli_id: number } | undefined;
@@ -75,7 +75,7 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: NewOrder }>(
     '/client/orders',
     {
-      preHandler: client,
+      onRequest: client,
       schema: {
         body: {
           type: 'object',

@@ -10,14 +10,14 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
   const rider = requireRoles('delivery');
 
   // Orders open for riders, and the rider's own.
-  app.get('/delivery/orders', { preHandler: rider }, async (request) => ({
+  app.get('/delivery/orders', { onRequest: rider }, async (request) => ({
     available: listOrdersBy(db, 'available', config.publicUrl),
     mine: listOrdersBy(db, 'rider', config.publicUrl, currentUser(request).id),
   }));
 
   app.put<{ Body: { id: number | string } }>(
     '/delivery/orders/take',
-    { preHandler: rider, schema: { body: idBody } },
+    { onRequest: rider, schema: { body: idBody } },
     async (request) => {
       const id = parseOrderId(request.body.id);
       orders.take(currentUser(request).id, id);
@@ -27,7 +27,7 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
 
   app.put<{ Body: { id: number | string } }>(
     '/delivery/orders/deliver',
-    { preHandler: rider, schema: { body: idBody } },
+    { onRequest: rider, schema: { body: idBody } },
     async (request) => {
       const id = parseOrderId(request.body.id);
       orders.deliver(currentUser(request).id, id);

@@ -16,14 +16,14 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db, config, orders } = app.ctx;
   const staff = requireRestaurantStaff();
 
-  app.get('/order', { preHandler: staff }, async (request) =>
+  app.get('/order', { onRequest: staff }, async (request) =>
     listRestaurantOrders(db, currentRestaurantId(request), config.publicUrl),
   );
 
   app.put<{ Body: UpdateBody }>(
     '/order/update',
     {
-      preHandler: staff,
+      onRequest: staff,
       schema: {
         body: {
           type: 'object',
@@ -57,7 +57,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Body: { id: number | string } }>(
     '/order/update-delivery-on-way-restaurant',
-    { preHandler: staff, schema: { body: idBody } },
+    { onRequest: staff, schema: { body: idBody } },
     async (request) => {
       const id = parseOrderId(request.body.id);
       orders.handToRider(currentRestaurantId(request), id);

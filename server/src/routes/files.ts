@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+
+import { currentRestaurantId, requireRestaurantAdmin } from '../auth';
+import { badRequest, notFound } from '../errors';
+import { filePath, fileUrl, isFileKey } from '../files';
+
+const IMAGE_TYPES: {
+  ext: 'png' | 'jpg' | 'gif' | 'webp';
+  mime: string;
+  test: (b: Buffer) => boolean;
+}[] = [
+  {
+    ext: 'png',
+    mime: 'image/png',
+    test: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    ext: 'gif',
+    mime: 'image/gif',
+    test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')),
+  },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** The image type told by the file's first bytes, whatever the client declared. */
+export const sniffImage = (data: Buffer) =>
+  IMAGE_TYPES.find((t) => data.length >= 12 && t.test(data));
+
+export default async function fileRoutes(app: FastifyInstance): Promise<void> {
+  const { db, config, filesDir } = app.ctx;
+
+  app.put('/file', { onRequest: requireRestaurantAdmin() }, async (request) => {
+    const resId = currentRestaurantId(request);
+    if (!request.isMultipart())
+      throw badRequest('Se esperaba un formulario multipart con el campo "file"');
+    const part = await request.file();
+    if (!part || part.type !== 'file' || part.fieldname !== 'file') {
+      throw badRequest('Falta el archivo en el campo "file"');
+    }
+    const data = await part.toBuffer();
+    const type = sniffImage(data);
+    if (!type) throw badRequest('El archivo no es una imagen (PNG, JPEG, GIF o WebP)');
+    const key = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
+    await fs.promises.mkdir(filesDir, { recursive: true });
+    await fs.promises.writeFile(filePath(filesDir, key), data, { flag: 'wx' });
+    db.prepare(
+      'INSERT INTO files (fil_key, res_id, fil_mime, fil_size, fil_created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(key, resId, type.mime, data.length, new Date().toISOString());
+    return { fileKey: key, key, url: fileUrl(config.publicUrl, key) };
+  });
+
+  // Public, so that picture addresses work in plain <img> tags; keys are random and unguessable.
+  app.get<{ Params: { key: string } }>('/file/:key', async (request, reply) => {
+    const { key } = request.params;
+    if (!isFileKey(key)) throw notFound('Archivo no encontrado');
+    const row = db.prepare('SELECT fil_mime FROM files WHERE fil_key = ?').get(key) as
+      { fil_mime: string } | undefined;
+    if (!row) throw notFound('Archivo no encontrado');
+    let data: Buffer;
+    try {
+      data = await fs.promises.readFile(filePath(filesDir, key));
+    } catch {
+      throw notFound('Archivo no encontrado');
+    }
+    return reply
+      .header('content-type', row.fil_mime)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(data);
+  });
+}
