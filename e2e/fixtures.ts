@@ -52,7 +52,8 @@ export async function signIn(page: Page, backend: Backend, who: Account = 'admin
   await page.getByLabel('Correo', { exact: true }).fill(DEMO_ACCOUNTS[who]);
   await page.getByLabel('Contraseña', { exact: true }).fill(backend.seedPassword);
   await page.getByText('Iniciar Sesión', { exact: true }).click();
-  await expect(page.getByText('Iniciar Sesión', { exact: true })).toHaveCount(0);
+  // The button hides its label while busy, so wait for the signed-in app itself.
+  await expect(page.getByTestId('drawer-menu-button').first()).toBeVisible();
 }
 
 type Fixtures = {

@@ -5,12 +5,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { LoginScreen } from '../../auth/LoginScreen';
+import { APP_IDENTITY } from '../identity';
 import { colors } from '../theme';
 import { AppDrawer } from './AppDrawer';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
+
+const WEB_TITLE = { formatter: () => APP_IDENTITY.displayName };
 
 /** Loading while the sign-in is restored; then either the login screen or the app, never both. */
 export function RootNavigator() {
@@ -25,7 +28,8 @@ export function RootNavigator() {
   }
 
   return (
-    <NavigationContainer ref={navigationRef}>
+    // On the web the page keeps the app's name rather than the current route's.
+    <NavigationContainer ref={navigationRef} documentTitle={WEB_TITLE}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
         {isAuthenticated ? (
           <Root.Screen name="App">{() => <AppDrawer role={user?.role} />}</Root.Screen>
