@@ -1,0 +1,469 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQuery } from '@tanstack/react-query';
+import React, { useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ordersApi } from '../api/orders';
+import { orderKeys } from '../intake/orderKeys';
+import { useHandToRider, useUpdateOrder } from '../intake/ordersQuery';
+import { usePendingOrdersStore } from '../intake/pendingStore';
+import { useGetRestaurantAdmin } from '../restaurant/queries';
+import type { OrdersStackParamList } from '../shell/navigation/routes';
+import { colors, fontSize, radius, spacing } from '../shell/theme';
+import { showAlert } from '../ui/alert';
+import { getApiErrorMessage } from '../ui/apiErrorMessage';
+import { Button } from '../ui/Button';
+import { Input } from '../ui/Input';
+import { Sheet } from '../ui/Sheet';
+import {
+  defaultMinutesText,
+  findOrder,
+  isSet,
+  itemInitial,
+  money,
+  optionPriceText,
+  parseMinutes,
+} from './orderDetails';
+import {
+  getOrderStatusInfo,
+  orderClientName,
+  orderClientPhone,
+  orderFoodTotal,
+  orderItems,
+  type OrderItemLine,
+} from './orderRecord';
+import { orderActionFor } from './ordersList';
+
+const HAND_OVER_FALLBACK =
+  'Aún no hay un repartidor que haya tomado este pedido. Espera a que alguno lo acepte desde su app.';
+
+type Navigation = NativeStackNavigationProp<OrdersStackParamList, 'OrderDetails'>;
+type Route = RouteProp<OrdersStackParamList, 'OrderDetails'>;
+
+function Row({ label, value }: { label: string; value: string | number | null | undefined }) {
+  if (value === undefined || value === null || value === '') return null;
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{String(value)}</Text>
+    </View>
+  );
+}
+
+function Card({ title, children }: { title?: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.card}>
+      {title ? <Text style={styles.cardTitle}>{title}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+export function ItemRow({ item }: { item: OrderItemLine }) {
+  return (
+    <View style={styles.item}>
+      {item.image ? (
+        <Image source={{ uri: item.image }} style={styles.itemImage} />
+      ) : (
+        <View style={[styles.itemImage, styles.itemPlaceholder]}>
+          <Text style={styles.itemInitial}>{itemInitial(item.name)}</Text>
+        </View>
+      )}
+      <View style={styles.itemBody}>
+        <View style={styles.itemHead}>
+          <Text style={styles.itemName} numberOfLines={2}>
+            <Text style={styles.itemQty}>{item.quantity}× </Text>
+            {item.name}
+          </Text>
+          {item.total !== undefined ? (
+            <Text style={styles.itemTotal}>{money(item.total)}</Text>
+          ) : null}
+        </View>
+        {item.options.map((option) => (
+          <Text key={option.key} style={styles.option}>
+            • {option.groupName}: <Text style={styles.optionItem}>{option.itemName}</Text>
+            {optionPriceText(option.priceDelta)}
+          </Text>
+        ))}
+        {item.observation ? <Text style={styles.note}>Nota: {item.observation}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+type DialogProps = {
+  visible: boolean;
+  title: string;
+  line: string;
+  busy: boolean;
+  confirmVariant: 'success' | 'danger';
+  onConfirm: () => void;
+  onClose: () => void;
+  children: React.ReactNode;
+};
+
+function DetailsDialog({
+  visible,
+  title,
+  line,
+  busy,
+  confirmVariant,
+  onConfirm,
+  onClose,
+  children,
+}: DialogProps) {
+  return (
+    <Sheet visible={visible} onClose={onClose}>
+      <Text style={styles.dialogTitle}>{title}</Text>
+      <Text style={styles.dialogLine}>{line}</Text>
+      {children}
+      <View style={styles.dialogActions}>
+        <Button title="Cancelar" variant="ghost" onPress={onClose} style={styles.flex} />
+        <Button
+          title="Confirmar"
+          variant={confirmVariant}
+          loading={busy}
+          onPress={onConfirm}
+          style={styles.flex}
+        />
+      </View>
+    </Sheet>
+  );
+}
+
+export function OrderDetailsScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { orderId } = useRoute<Route>().params;
+  const insets = useSafeAreaInsets();
+  const removePending = usePendingOrdersStore((s) => s.removePending);
+
+  // The list the orders screen keeps fresh; this screen follows it.
+  const ordersQuery = useQuery({ queryKey: orderKeys.all, queryFn: () => ordersApi.getAll() });
+  const restaurant = useGetRestaurantAdmin();
+  const update = useUpdateOrder();
+  const handOver = useHandToRider();
+  const busy = update.isPending || handOver.isPending;
+
+  const [acceptShown, setAcceptShown] = useState(false);
+  const [rejectShown, setRejectShown] = useState(false);
+  const [minutesText, setMinutesText] = useState('');
+  const [reasonText, setReasonText] = useState('');
+
+  const order = findOrder(ordersQuery.data, orderId);
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('OrdersList');
+  };
+
+  const handleAccept = async () => {
+    const minutes = parseMinutes(minutesText);
+    if (minutes === null) {
+      showAlert('Tiempo inválido', 'Ingresa el tiempo de despacho en minutos.');
+      return;
+    }
+    try {
+      await update.mutateAsync({
+        id: orderId,
+        state: 'accepted_restaurant',
+        timeToDispatch: minutes,
+      });
+      removePending(orderId);
+      setAcceptShown(false);
+      navigation.goBack();
+    } catch (error) {
+      showAlert('Error', getApiErrorMessage(error, 'No se pudo aceptar el pedido'));
+    }
+  };
+
+  const handleReject = async () => {
+    const reason = reasonText.trim();
+    if (reason === '') {
+      showAlert('Motivo requerido', 'Indica el motivo del rechazo.');
+      return;
+    }
+    try {
+      await update.mutateAsync({ id: orderId, state: 'denied_restaurant', comment: reason });
+      removePending(orderId);
+      setRejectShown(false);
+      navigation.goBack();
+    } catch (error) {
+      showAlert('Error', getApiErrorMessage(error, 'No se pudo rechazar el pedido'));
+    }
+  };
+
+  const handleAdvance = async () => {
+    try {
+      await update.mutateAsync({ id: orderId, state: 'ready_for_pickup' });
+    } catch (error) {
+      showAlert('Error', getApiErrorMessage(error, 'No se pudo actualizar el pedido'));
+    }
+  };
+
+  const handleHandToRider = async () => {
+    try {
+      await handOver.mutateAsync({ id: orderId });
+    } catch (error) {
+      showAlert('No se pudo entregar al repartidor', getApiErrorMessage(error, HAND_OVER_FALLBACK));
+    }
+  };
+
+  if (ordersQuery.isLoading) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator testID="order-loading" size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  if (!order) {
+    return (
+      <View style={styles.centered}>
+        <Text style={styles.notFoundTitle}>Pedido no encontrado</Text>
+        <Text style={styles.notFoundLine}>
+          Es posible que ya haya sido procesado o no esté en la lista actual.
+        </Text>
+        <Button title="Volver" variant="outline" onPress={goBack} />
+      </View>
+    );
+  }
+
+  const status = getOrderStatusInfo(order.ord_state);
+  const items = orderItems(order);
+  const action = orderActionFor(order.ord_state);
+  const rider = order.delivery;
+  const showRider = !!rider && (isSet(rider.name) || isSet(rider.phone));
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card>
+          <View style={styles.headerRow}>
+            <Text style={styles.number}>Pedido #{order.ord_number}</Text>
+            <View style={[styles.badge, { backgroundColor: colors[status.color] }]}>
+              <Text style={styles.badgeText}>{status.label.toUpperCase()}</Text>
+            </View>
+          </View>
+          <Text style={styles.foodTotal}>{money(orderFoodTotal(order))}</Text>
+          {isSet(order.ord_time_to_dispatch) ? (
+            <Text style={styles.prepTime}>
+              Tiempo de preparación: {order.ord_time_to_dispatch} min
+            </Text>
+          ) : null}
+        </Card>
+
+        <Card title="Cliente">
+          <Row label="Nombre" value={orderClientName(order)} />
+          <Row label="Teléfono" value={orderClientPhone(order)} />
+          <Row label="Dirección" value={order.ord_address} />
+          {isSet(order.ord_indications) ? (
+            <Row label="Indicaciones" value={order.ord_indications} />
+          ) : null}
+        </Card>
+
+        {showRider ? (
+          <Card title="Repartidor">
+            <Row label="Nombre" value={rider?.name} />
+            <Row label="Teléfono" value={rider?.phone} />
+          </Card>
+        ) : null}
+
+        <Card title={`Items (${items.length})`}>
+          {items.length === 0 ? (
+            <Text style={styles.muted}>Sin detalle de items disponible.</Text>
+          ) : (
+            items.map((item) => <ItemRow key={String(item.key)} item={item} />)
+          )}
+        </Card>
+
+        <Card title="Resumen">
+          <Row label="Subtotal productos" value={money(order.ord_subtotal)} />
+          {isSet(order.ord_discount) ? (
+            <Row label="Descuento" value={`-${money(order.ord_discount)}`} />
+          ) : null}
+          <Row label="Total productos" value={money(orderFoodTotal(order))} />
+          {isSet(order.ord_validation_pin) ? (
+            <Row label="PIN de entrega" value={String(order.ord_validation_pin)} />
+          ) : null}
+        </Card>
+      </ScrollView>
+
+      <View
+        testID="order-action-bar"
+        style={[styles.actionBar, { paddingBottom: spacing.md + insets.bottom }]}
+      >
+        {action === 'decide' ? (
+          <>
+            <Button
+              title="Rechazar"
+              variant="danger"
+              disabled={busy}
+              onPress={() => setRejectShown(true)}
+              style={styles.flex}
+            />
+            <Button
+              title="Aceptar"
+              variant="success"
+              disabled={busy}
+              onPress={() => {
+                setMinutesText(defaultMinutesText(restaurant.data));
+                setAcceptShown(true);
+              }}
+              style={styles.flex}
+            />
+          </>
+        ) : action === 'advance' ? (
+          <Button
+            title="Marcar como Listo para recoger"
+            loading={busy}
+            onPress={handleAdvance}
+            style={styles.flex}
+          />
+        ) : action === 'handOver' ? (
+          <Button
+            title="Entregar a repartidor"
+            loading={busy}
+            onPress={handleHandToRider}
+            style={styles.flex}
+          />
+        ) : null}
+      </View>
+
+      <DetailsDialog
+        visible={acceptShown}
+        title="Aceptar pedido"
+        line="¿Cuántos minutos tardarás en preparar?"
+        busy={update.isPending}
+        confirmVariant="success"
+        onConfirm={handleAccept}
+        onClose={() => setAcceptShown(false)}
+      >
+        <Input
+          testID="details-minutes"
+          label="Minutos"
+          keyboardType="numeric"
+          value={minutesText}
+          onChangeText={setMinutesText}
+        />
+      </DetailsDialog>
+
+      <DetailsDialog
+        visible={rejectShown}
+        title="Rechazar pedido"
+        line="Indica el motivo del rechazo"
+        busy={update.isPending}
+        confirmVariant="danger"
+        onConfirm={handleReject}
+        onClose={() => setRejectShown(false)}
+      >
+        <Input
+          testID="details-reason"
+          placeholder="Ej: producto sin stock"
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          autoCapitalize="sentences"
+          inputStyle={styles.reason}
+          value={reasonText}
+          onChangeText={setReasonText}
+        />
+      </DetailsDialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+    backgroundColor: colors.bg,
+  },
+  notFoundTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
+  notFoundLine: { fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center' },
+  // Room below the last card for the fixed action bar.
+  content: { padding: spacing.md, gap: spacing.md, paddingBottom: 120 },
+  card: {
+    backgroundColor: colors.bgWhite,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  cardTitle: {
+    fontSize: fontSize.lg,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  number: { fontSize: fontSize.xxl, fontWeight: '800', color: colors.text },
+  badge: { paddingHorizontal: spacing.sm, paddingVertical: 4, borderRadius: radius.full },
+  badgeText: { color: '#fff', fontWeight: '700', fontSize: fontSize.xs },
+  foodTotal: {
+    fontSize: fontSize.xxxl,
+    fontWeight: '800',
+    color: colors.primary,
+    marginTop: spacing.sm,
+  },
+  prepTime: { fontSize: fontSize.md, color: colors.textMuted, marginTop: spacing.xs },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  rowLabel: { fontSize: fontSize.md, color: colors.textMuted },
+  rowValue: { flex: 1, fontSize: fontSize.md, color: colors.text, textAlign: 'right' },
+  muted: { fontSize: fontSize.md, color: colors.textMuted },
+  item: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  itemImage: { width: 44, height: 44, borderRadius: radius.sm },
+  itemPlaceholder: {
+    backgroundColor: colors.bgSubtle,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  itemInitial: { fontSize: fontSize.lg, fontWeight: '700', color: colors.textMuted },
+  itemBody: { flex: 1, gap: 2 },
+  itemHead: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  itemName: { flex: 1, fontSize: fontSize.md, color: colors.text },
+  itemQty: { fontWeight: '700', color: colors.primary },
+  itemTotal: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
+  option: { fontSize: fontSize.sm, color: colors.textMuted },
+  optionItem: { fontWeight: '700' },
+  note: { fontSize: fontSize.sm, fontStyle: 'italic', color: colors.warning },
+  actionBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.bgWhite,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  flex: { flex: 1 },
+  dialogTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
+  dialogLine: {
+    fontSize: fontSize.md,
+    color: colors.textMuted,
+    marginTop: spacing.xs,
+    marginBottom: spacing.md,
+  },
+  dialogActions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
+  reason: { minHeight: 100 },
+});

@@ -1,0 +1,266 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, RefreshControl } from 'react-native';
+
+import { ordersApi } from '../api/orders';
+import { restaurantApi } from '../api/restaurant';
+import { usePendingOrdersStore } from '../intake/pendingStore';
+import type { OrdersSocketOptions } from '../intake/useOrdersSocket';
+import type { OrderRecord } from './orderRecord';
+import { OrdersScreen } from './OrdersScreen';
+import { apiFailure, makeQueryClient, ordersStack, pendingOrder } from './testing';
+
+jest.mock('../auth/AuthProvider', () => ({
+  useAuth: () => ({ user: { id: 1, role: 'restaurant_user' }, token: 'tok' }),
+}));
+
+// The channel is the intake's concern; here it only hands over the handlers and its state.
+const mockChannel: { options?: OrdersSocketOptions; connected: boolean } = { connected: true };
+jest.mock('../intake/useOrdersSocket', () => ({
+  useOrdersSocket: (options: OrdersSocketOptions) => {
+    mockChannel.options = options;
+    return { isConnected: mockChannel.connected };
+  },
+}));
+
+jest.mock(
+  '../intake/pendingStore',
+  () => {
+    const { create } = jest.requireActual<typeof import('zustand')>('zustand');
+    return {
+      usePendingOrdersStore: create(() => ({
+        pending: [],
+        _hasHydrated: true,
+        addPending: jest.fn(),
+        removePending: jest.fn(),
+        syncWithServer: jest.fn(),
+      })),
+    };
+  },
+  { virtual: true },
+);
+
+type StoreFake = {
+  _hasHydrated: boolean;
+  addPending: jest.Mock;
+  removePending: jest.Mock;
+  syncWithServer: jest.Mock;
+};
+const store = () => usePendingOrdersStore.getState() as unknown as StoreFake;
+const setStore = (patch: Partial<StoreFake>) =>
+  act(() => (usePendingOrdersStore as unknown as { setState(p: object): void }).setState(patch));
+
+let serverOrders: OrderRecord[];
+
+beforeEach(() => {
+  mockChannel.connected = true;
+  serverOrders = [];
+  setStore({
+    _hasHydrated: true,
+    addPending: jest.fn(),
+    removePending: jest.fn(),
+    syncWithServer: jest.fn(),
+  });
+  jest.spyOn(ordersApi, 'getAll').mockImplementation(async () => structuredClone(serverOrders));
+  jest.spyOn(restaurantApi, 'getAdmin').mockResolvedValue({
+    restaurant: { res_average_dispatch_time: 25 },
+  });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function showScreen(orders: OrderRecord[]) {
+  serverOrders = orders;
+  const client = makeQueryClient();
+  render(ordersStack(client, 'OrdersList', OrdersScreen));
+  await waitFor(() => expect(screen.queryByTestId('orders-loading')).toBeNull());
+  return client;
+}
+
+const cardIds = () =>
+  screen.queryAllByTestId(/^order-card-\d+$/).map((card) => card.props.testID.slice(11));
+const chip = (key: string) => screen.getByTestId(`filter-${key}`).props.accessibilityLabel;
+
+describe('OrdersScreen list', () => {
+  it('heads with the pending count and shows pending orders first, newest first', async () => {
+    await showScreen([
+      pendingOrder(1, { ord_created_at: '2024-05-01T08:00:00Z' }),
+      pendingOrder(2, { ord_state: 'delivered', ord_created_at: '2024-05-01T12:00:00Z' }),
+      pendingOrder(3, { ord_created_at: '2024-05-01T09:00:00Z' }),
+      pendingOrder(4, { ord_state: 'ready_for_pickup' }),
+      pendingOrder(5, { ord_state: 'assigned_delivery' }),
+      pendingOrder(6, { ord_state: 'denied_restaurant' }),
+      pendingOrder(7, { ord_state: 'cancelled' }),
+    ]);
+    expect(screen.getByTestId('pending-headline')).toHaveTextContent('2 pedidos pendientes');
+    expect(screen.getByText('En vivo')).toBeTruthy();
+    expect(cardIds().slice(0, 3)).toEqual(['3', '1', '2']);
+    expect([chip('all'), chip('pending'), chip('ready_for_pickup'), chip('cancelled')]).toEqual([
+      'Todos 7',
+      'Pendientes 2',
+      'Listos 2',
+      'Cancelados 2',
+    ]);
+    expect(chip('on_the_way')).toBe('En camino');
+
+    fireEvent.press(screen.getByTestId('filter-ready_for_pickup'));
+    expect(cardIds().sort()).toEqual(['4', '5']);
+  });
+
+  it.each([
+    ['one pending order', [pendingOrder(1)], '1 pedido pendiente'],
+    ['no pending order', [pendingOrder(1, { ord_state: 'delivered' })], 'Sin pendientes'],
+  ])('with %s heads %p', async (_what, orders, text) => {
+    await showScreen(orders);
+    expect(screen.getByTestId('pending-headline')).toHaveTextContent(text);
+  });
+
+  it('shows the empty texts of the selected filter', async () => {
+    await showScreen([]);
+    expect(screen.getByText('📭')).toBeTruthy();
+    expect(screen.getByText('Sin pedidos')).toBeTruthy();
+    expect(screen.getByText('Los nuevos pedidos aparecerán aquí en tiempo real')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('filter-pending'));
+    expect(screen.getByText('Nada en este filtro')).toBeTruthy();
+    expect(screen.getByText('Cambia de filtro para ver otros pedidos')).toBeTruthy();
+  });
+
+  it('says "Reconectando…" while the channel is down', async () => {
+    mockChannel.connected = false;
+    await showScreen([]);
+    expect(screen.getByText('Reconectando…')).toBeTruthy();
+  });
+
+  it('opens the details of a tapped card', async () => {
+    await showScreen([pendingOrder(8)]);
+    fireEvent.press(screen.getByTestId('order-card-open-8'));
+    expect(await screen.findByTestId('details-params')).toHaveTextContent('{"orderId":8}');
+  });
+
+  it('fetches again on pull to refresh', async () => {
+    await showScreen([]);
+    serverOrders = [pendingOrder(9)];
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(cardIds()).toEqual(['9']));
+  });
+});
+
+describe('OrdersScreen and the pending store', () => {
+  it('feeds real-time events to the store', async () => {
+    await showScreen([]);
+    const { onNewOrder, onOrderUpdated } = mockChannel.options!;
+    act(() => onNewOrder!(pendingOrder(90)));
+    expect(store().addPending).toHaveBeenCalledWith({ orderId: 90, orderNumber: 190 });
+    act(() => onOrderUpdated!(pendingOrder(90)));
+    expect(store().removePending).not.toHaveBeenCalled();
+    act(() => onOrderUpdated!(pendingOrder(90, { ord_state: 'cancelled' })));
+    expect(store().removePending).toHaveBeenCalledWith(90);
+  });
+
+  it('reconciles once the stored list is back, and again only when the list changes', async () => {
+    setStore({ _hasHydrated: false });
+    const client = await showScreen([pendingOrder(1)]);
+    expect(store().syncWithServer).not.toHaveBeenCalled();
+    setStore({ _hasHydrated: true });
+    expect(store().syncWithServer).toHaveBeenCalledTimes(1);
+    expect(store().syncWithServer).toHaveBeenLastCalledWith([
+      expect.objectContaining({ ord_id: 1 }),
+    ]);
+
+    await act(() => client.refetchQueries());
+    expect(store().syncWithServer).toHaveBeenCalledTimes(1);
+
+    serverOrders = [pendingOrder(1), pendingOrder(2)];
+    await act(() => client.refetchQueries());
+    expect(store().syncWithServer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('OrdersScreen actions', () => {
+  it('accepts with the restaurant default, then clears the entry and closes the dialog', async () => {
+    const update = jest.spyOn(ordersApi, 'update').mockResolvedValue({});
+    await showScreen([pendingOrder(5)]);
+    fireEvent.press(screen.getByText('✓ Aceptar'));
+    const sheet = await screen.findByTestId('accept-order-sheet');
+    expect(within(sheet).getByText('Aceptar pedido #105')).toBeTruthy();
+    await act(async () => fireEvent.press(await screen.findByText('Aceptar (25 min)')));
+    expect(update).toHaveBeenCalledWith({
+      id: 5,
+      state: 'accepted_restaurant',
+      timeToDispatch: 25,
+    });
+    expect(store().removePending).toHaveBeenCalledWith(5);
+    await waitFor(() => expect(screen.queryByTestId('accept-order-sheet')).toBeNull());
+  });
+
+  it.each([
+    ['the server message', apiFailure(409, 'El pedido ya fue tomado'), 'El pedido ya fue tomado'],
+    ['the fallback', apiFailure(500), 'No se pudo aceptar el pedido'],
+  ])('a failed accept shows %s and keeps the dialog', async (_what, failure, message) => {
+    jest.spyOn(ordersApi, 'update').mockRejectedValue(failure);
+    await showScreen([pendingOrder(5)]);
+    fireEvent.press(screen.getByText('✓ Aceptar'));
+    await act(async () => fireEvent.press(await screen.findByTestId('accept-confirm')));
+    expect(Alert.alert).toHaveBeenCalledWith('Error', message, undefined);
+    expect(store().removePending).not.toHaveBeenCalled();
+    expect(screen.getByTestId('accept-order-sheet')).toBeTruthy();
+  });
+
+  it('rejects with the trimmed custom reason', async () => {
+    const update = jest.spyOn(ordersApi, 'update').mockResolvedValue({});
+    await showScreen([pendingOrder(6)]);
+    fireEvent.press(screen.getByText('✕ Rechazar'));
+    fireEvent.press(await screen.findByText('Otro motivo…'));
+    fireEvent.changeText(screen.getByPlaceholderText('Escribe el motivo'), '  Cocina cerrada ');
+    await act(async () => fireEvent.press(screen.getByTestId('reject-confirm')));
+    expect(update).toHaveBeenCalledWith({
+      id: 6,
+      state: 'denied_restaurant',
+      comment: 'Cocina cerrada',
+    });
+    expect(store().removePending).toHaveBeenCalledWith(6);
+    await waitFor(() => expect(screen.queryByTestId('reject-order-sheet')).toBeNull());
+  });
+
+  it('a failed reject shows its fallback', async () => {
+    jest.spyOn(ordersApi, 'update').mockRejectedValue(apiFailure(500));
+    await showScreen([pendingOrder(6)]);
+    fireEvent.press(screen.getByText('✕ Rechazar'));
+    fireEvent.press(await screen.findByText('Producto sin stock'));
+    await act(async () => fireEvent.press(screen.getByTestId('reject-confirm')));
+    expect(Alert.alert).toHaveBeenCalledWith('Error', 'No se pudo rechazar el pedido', undefined);
+    expect(screen.getByTestId('reject-order-sheet')).toBeTruthy();
+  });
+
+  it('marks an accepted order ready, and says so when that fails', async () => {
+    const update = jest.spyOn(ordersApi, 'update').mockResolvedValueOnce({});
+    await showScreen([pendingOrder(7, { ord_state: 'accepted_restaurant' })]);
+    await act(async () => fireEvent.press(screen.getByText('📦 Listo para recoger')));
+    expect(update).toHaveBeenLastCalledWith({ id: 7, state: 'ready_for_pickup' });
+    expect(Alert.alert).not.toHaveBeenCalled();
+
+    update.mockRejectedValueOnce(apiFailure(500));
+    await act(async () => fireEvent.press(screen.getByText('📦 Listo para recoger')));
+    expect(Alert.alert).toHaveBeenCalledWith('Error', 'No se pudo actualizar el pedido', undefined);
+    expect(store().removePending).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [apiFailure(400, 'Sin repartidor'), 'Sin repartidor'],
+    [
+      apiFailure(400),
+      'Aún no hay un repartidor que haya tomado este pedido. Espera a que alguno lo acepte desde su app.',
+    ],
+  ])('a failed hand-over explains itself (%#)', async (failure, message) => {
+    const handOver = jest.spyOn(ordersApi, 'handToRider').mockRejectedValue(failure);
+    await showScreen([pendingOrder(8, { ord_state: 'ready_for_pickup' })]);
+    await act(async () => fireEvent.press(screen.getByText('🛵 Entregar a repartidor')));
+    expect(handOver).toHaveBeenCalledWith(8);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'No se pudo entregar al repartidor',
+      message,
+      undefined,
+    );
+  });
+});

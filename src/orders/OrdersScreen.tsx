@@ -1,0 +1,313 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { useAuth } from '../auth/AuthProvider';
+import { useGetAllOrders, useHandToRider, useUpdateOrder } from '../intake/ordersQuery';
+import { usePendingOrdersStore } from '../intake/pendingStore';
+import { useGetRestaurantAdmin } from '../restaurant/queries';
+import type { OrdersStackParamList } from '../shell/navigation/routes';
+import { colors, fontSize, spacing } from '../shell/theme';
+import { showAlert } from '../ui/alert';
+import { getApiErrorMessage } from '../ui/apiErrorMessage';
+import { Chip } from '../ui/Chip';
+import { AcceptOrderModal } from './AcceptOrderModal';
+import { OrderCard } from './OrderCard';
+import { ORDER_FILTERS, type OrderRecord } from './orderRecord';
+import {
+  defaultAcceptMinutes,
+  emptyListTexts,
+  filterCounts,
+  pendingHeadline,
+  shownOrders,
+} from './ordersList';
+import { RejectOrderModal } from './RejectOrderModal';
+
+const HAND_OVER_FALLBACK =
+  'Aún no hay un repartidor que haya tomado este pedido. Espera a que alguno lo acepte desde su app.';
+
+const NO_ORDERS: OrderRecord[] = [];
+
+const keyOf = (order: OrderRecord) => String(order.ord_id);
+
+type Navigation = NativeStackNavigationProp<OrdersStackParamList, 'OrdersList'>;
+
+/** Where the alert readiness banner goes, between the filters and the list. */
+function ReadinessSlot() {
+  return null;
+}
+
+function Headline({ pending, live }: { pending: number; live: boolean }) {
+  const headline = pendingHeadline(pending);
+  return (
+    <View style={styles.headline}>
+      {headline.count !== undefined ? (
+        <Text style={styles.headlineText} testID="pending-headline">
+          <Text style={styles.headlineCount}>{headline.count}</Text> {headline.text}
+        </Text>
+      ) : (
+        <Text style={styles.headlineText} testID="pending-headline">
+          {headline.text}
+        </Text>
+      )}
+      <View style={styles.live}>
+        <View style={[styles.dot, { backgroundColor: live ? colors.success : colors.warning }]} />
+        <Text style={styles.liveText}>{live ? 'En vivo' : 'Reconectando…'}</Text>
+      </View>
+    </View>
+  );
+}
+
+function EmptyList({ filterKey }: { filterKey: string }) {
+  const texts = emptyListTexts(filterKey);
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyIcon}>📭</Text>
+      <Text style={styles.emptyTitle}>{texts.title}</Text>
+      <Text style={styles.emptyLine}>{texts.line}</Text>
+    </View>
+  );
+}
+
+export function OrdersScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { user, token } = useAuth();
+  const hasHydrated = usePendingOrdersStore((s) => s._hasHydrated);
+  const addPending = usePendingOrdersStore((s) => s.addPending);
+  const removePending = usePendingOrdersStore((s) => s.removePending);
+  const syncWithServer = usePendingOrdersStore((s) => s.syncWithServer);
+
+  const [filterKey, setFilterKey] = useState('all');
+  const [accepting, setAccepting] = useState<OrderRecord | null>(null);
+  const [rejecting, setRejecting] = useState<OrderRecord | null>(null);
+
+  const onNewOrder = useCallback(
+    (order: OrderRecord) => {
+      if (order.ord_id === undefined || order.ord_id === null) return;
+      addPending({ orderId: order.ord_id, orderNumber: order.ord_number });
+    },
+    [addPending],
+  );
+  const onOrderUpdated = useCallback(
+    (order: OrderRecord) => {
+      if (order.ord_id === undefined || order.ord_id === null) return;
+      if (order.ord_state !== 'pending') removePending(order.ord_id);
+    },
+    [removePending],
+  );
+
+  const ordersQuery = useGetAllOrders({
+    token,
+    enabled: !!user && !!token,
+    onNewOrder,
+    onOrderUpdated,
+  });
+  const { data, isLoading, isRefetching, isSuccess, refetch, isSocketConnected } = ordersQuery;
+  const orders = Array.isArray(data) ? data : NO_ORDERS;
+
+  // The cache hands back the same list while its content is unchanged, so this runs once per
+  // changed list and once the stored pending list has been read back.
+  useEffect(() => {
+    if (isSuccess && hasHydrated && Array.isArray(data)) syncWithServer(data);
+  }, [isSuccess, hasHydrated, data, syncWithServer]);
+
+  const restaurant = useGetRestaurantAdmin();
+  const defaultMinutes = defaultAcceptMinutes(restaurant.data);
+
+  const update = useUpdateOrder();
+  const handOver = useHandToRider();
+  const { mutateAsync: updateOrder } = update;
+  const { mutateAsync: handToRider } = handOver;
+
+  const counts = useMemo(() => filterCounts(orders), [orders]);
+  const shown = useMemo(() => shownOrders(orders, filterKey), [orders, filterKey]);
+  const pendingCount = counts.pending ?? 0;
+
+  const openDetails = useCallback(
+    (order: OrderRecord) => {
+      if (order.ord_id === undefined) return;
+      navigation.navigate('OrderDetails', { orderId: order.ord_id });
+    },
+    [navigation],
+  );
+
+  const handleAdvance = useCallback(
+    async (order: OrderRecord, state: string) => {
+      if (order.ord_id === undefined) return;
+      try {
+        await updateOrder({ id: order.ord_id, state });
+      } catch (error) {
+        showAlert('Error', getApiErrorMessage(error, 'No se pudo actualizar el pedido'));
+      }
+    },
+    [updateOrder],
+  );
+
+  const handleHandToRider = useCallback(
+    async (order: OrderRecord) => {
+      if (order.ord_id === undefined) return;
+      try {
+        await handToRider({ id: order.ord_id });
+      } catch (error) {
+        showAlert(
+          'No se pudo entregar al repartidor',
+          getApiErrorMessage(error, HAND_OVER_FALLBACK),
+        );
+      }
+    },
+    [handToRider],
+  );
+
+  const confirmAccept = async (minutes: number) => {
+    const order = accepting;
+    if (!order || order.ord_id === undefined) return;
+    try {
+      await updateOrder({
+        id: order.ord_id,
+        state: 'accepted_restaurant',
+        timeToDispatch: minutes,
+      });
+      removePending(order.ord_id);
+      setAccepting(null);
+    } catch (error) {
+      showAlert('Error', getApiErrorMessage(error, 'No se pudo aceptar el pedido'));
+    }
+  };
+
+  const confirmReject = async (reason: string) => {
+    const order = rejecting;
+    if (!order || order.ord_id === undefined) return;
+    try {
+      await updateOrder({ id: order.ord_id, state: 'denied_restaurant', comment: reason });
+      removePending(order.ord_id);
+      setRejecting(null);
+    } catch (error) {
+      showAlert('Error', getApiErrorMessage(error, 'No se pudo rechazar el pedido'));
+    }
+  };
+
+  const renderItem = useCallback<ListRenderItem<OrderRecord>>(
+    ({ item }) => (
+      <OrderCard
+        order={item}
+        onOpen={openDetails}
+        onAccept={setAccepting}
+        onReject={setRejecting}
+        onAdvance={handleAdvance}
+        onHandToRider={handleHandToRider}
+      />
+    ),
+    [openDetails, handleAdvance, handleHandToRider],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.topBar}>
+        <Headline pending={pendingCount} live={isSocketConnected} />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {ORDER_FILTERS.map((filter) => (
+            <Chip
+              key={filter.key}
+              testID={`filter-${filter.key}`}
+              label={filter.label}
+              count={counts[filter.key]}
+              selected={filter.key === filterKey}
+              onPress={() => setFilterKey(filter.key)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <ReadinessSlot />
+      {isLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator testID="orders-loading" size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          testID="orders-list"
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.listContent}
+          ListEmptyComponent={<EmptyList filterKey={filterKey} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={isRefetching}
+              onRefresh={() => void refetch()}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          updateCellsBatchingPeriod={50}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+        />
+      )}
+      <AcceptOrderModal
+        visible={accepting !== null}
+        order={accepting}
+        submitting={update.isPending}
+        defaultMinutes={defaultMinutes}
+        onConfirm={confirmAccept}
+        onClose={() => setAccepting(null)}
+      />
+      <RejectOrderModal
+        visible={rejecting !== null}
+        order={rejecting}
+        submitting={update.isPending}
+        onConfirm={confirmReject}
+        onClose={() => setRejecting(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  topBar: {
+    backgroundColor: colors.bgWhite,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    paddingTop: spacing.md,
+  },
+  headline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+  },
+  headlineText: { fontSize: fontSize.md, color: colors.text, fontWeight: '600' },
+  headlineCount: { fontSize: fontSize.xxl, fontWeight: '800', color: colors.primary },
+  live: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  liveText: { fontSize: fontSize.sm, color: colors.textMuted },
+  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyIcon: { fontSize: 48, marginBottom: spacing.md },
+  emptyTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+  emptyLine: {
+    fontSize: fontSize.md,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
+});
