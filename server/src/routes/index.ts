@@ -4,6 +4,7 @@ import authRoutes from './auth';
 import categoryRoutes from './categories';
 import fileRoutes from './files';
 import productRoutes from './products';
+import reportRoutes from './reports';
 import restaurantRoutes from './restaurant';
 import tagRoutes from './tags';
 import userRoutes from './users';
@@ -23,4 +24,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(fileRoutes);
   await app.register(userRoutes);
   await app.register(tagRoutes);
+  await app.register(reportRoutes);
 }
