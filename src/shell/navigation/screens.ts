@@ -1,7 +1,7 @@
 // The screen behind each route; a section's own screen replaces its placeholder here.
+export { OrdersScreen as OrdersListScreen } from '../../orders/OrdersScreen';
+export { OrderDetailsScreen } from '../../orders/OrderDetailsScreen';
 export {
-  OrdersListPlaceholder as OrdersListScreen,
-  OrderDetailsPlaceholder as OrderDetailsScreen,
   ProductsListPlaceholder as ProductsListScreen,
   ProductFormPlaceholder as ProductFormScreen,
   CategoriesPlaceholder as CategoriesScreen,

@@ -8,8 +8,6 @@ const placeholder = (title: string) =>
     return <PlaceholderScreen title={title} />;
   };
 
-export const OrdersListPlaceholder = placeholder(ROUTE_TITLES.OrdersList);
-export const OrderDetailsPlaceholder = placeholder(ROUTE_TITLES.OrderDetails);
 export const ProductsListPlaceholder = placeholder(ROUTE_TITLES.ProductsList);
 export const ProductFormPlaceholder = placeholder('Formulario de producto');
 export const CategoriesPlaceholder = placeholder(ROUTE_TITLES.categories);
