@@ -23,7 +23,7 @@ jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore').
 jest.mock('../intake/socket', () => ({ closeSocket: jest.fn() }));
 jest.mock('../intake/notifications', () => ({ cancelAllOrderNotifications: jest.fn() }));
 jest.mock('../intake/push', () => ({ getFcmToken: jest.fn() }));
-jest.mock('../intake/alarm', () => ({ releaseAlarm: jest.fn() }), { virtual: true });
+jest.mock('../intake/alarm', () => ({ releaseAlarm: jest.fn() }));
 jest.mock(
   '../intake/pendingStore',
   () => {

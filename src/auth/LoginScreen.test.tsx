@@ -20,7 +20,7 @@ jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../intake/push', () => ({ getFcmToken: jest.fn() }));
 jest.mock('../intake/socket', () => ({ closeSocket: jest.fn() }));
 jest.mock('../intake/notifications', () => ({ cancelAllOrderNotifications: jest.fn() }));
-jest.mock('../intake/alarm', () => ({ releaseAlarm: jest.fn() }), { virtual: true });
+jest.mock('../intake/alarm', () => ({ releaseAlarm: jest.fn() }));
 jest.mock(
   '../intake/pendingStore',
   () => ({ usePendingOrdersStore: { getState: () => ({ clearAll: jest.fn() }) } }),
