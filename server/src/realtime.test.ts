@@ -1,0 +1,169 @@
+import { io, type Socket } from 'socket.io-client';
+
+import type { PushMessage } from './push';
+import {
+  DEMO_ACCOUNTS,
+  loginAs,
+  placeOrder,
+  startTestServer,
+  updateOrder,
+  type TestServer,
+} from './testing';
+
+let server: TestServer;
+const sockets: Socket[] = [];
+let admin: string;
+let otherAdmin: string;
+let client: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  [admin, otherAdmin, client] = await Promise.all(
+    [DEMO_ACCOUNTS.admin, DEMO_ACCOUNTS.otherAdmin, DEMO_ACCOUNTS.client].map((e) =>
+      loginAs(server.url, e, server.seedPassword),
+    ),
+  );
+});
+afterEach(() => {
+  sockets.splice(0).forEach((s) => s.disconnect());
+});
+afterAll(() => server.close());
+
+function connect(namespace: '/socket' | '/push', auth: Record<string, unknown>): Socket {
+  const socket = io(`${server.url}${namespace}`, {
+    transports: ['websocket'],
+    auth,
+    reconnection: false,
+    forceNew: true,
+  });
+  sockets.push(socket);
+  return socket;
+}
+
+const connected = (socket: Socket) =>
+  new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', (err) => reject(err));
+  });
+
+const refused = (socket: Socket) =>
+  new Promise<string>((resolve, reject) => {
+    socket.once('connect', () => reject(new Error('connected')));
+    socket.once('connect_error', (err) => resolve(err.message));
+  });
+
+/** Collects the events of one name that a socket receives. */
+function collect<T>(socket: Socket, event: string): T[] {
+  const seen: T[] = [];
+  socket.on(event, (payload: T) => seen.push(payload));
+  return seen;
+}
+
+async function waitFor<T>(list: T[], count = 1): Promise<void> {
+  for (let i = 0; i < 200 && list.length < count; i++) await new Promise((r) => setTimeout(r, 10));
+  if (list.length < count) throw new Error(`expected ${count} events, got ${list.length}`);
+}
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+describe('order channel "/socket"', () => {
+  it.each([
+    ['no token', {}],
+    ['a forged token', { token: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.bad' }],
+  ])('refuses a handshake with %s', async (_name, auth) => {
+    expect(await refused(connect('/socket', auth))).toBe('No autorizado');
+  });
+
+  it("refuses a client's token", async () => {
+    expect(await refused(connect('/socket', { token: client }))).toBe('No autorizado');
+  });
+
+  it('delivers new-order and updated-order to the restaurant room only, as GET /api/order lists it', async () => {
+    const ours = connect('/socket', { token: admin });
+    const theirs = connect('/socket', { token: otherAdmin });
+    await Promise.all([connected(ours), connected(theirs)]);
+    const created = collect<Record<string, unknown>>(ours, 'new-order');
+    const updated = collect<Record<string, unknown>>(ours, 'updated-order');
+    const leaked = [...collect(theirs, 'new-order'), ...collect(theirs, 'updated-order')];
+
+    const order = await placeOrder<{ ord_id: number }>(server.url, client);
+    await waitFor(created);
+    const list = await (
+      await fetch(`${server.url}/api/order`, { headers: { authorization: `Bearer ${admin}` } })
+    ).json();
+    expect(created[0]).toEqual(list.find((o: { ord_id: number }) => o.ord_id === order.ord_id));
+
+    await updateOrder(server.url, admin, {
+      id: order.ord_id,
+      state: 'accepted_restaurant',
+      timeToDispatch: 15,
+    });
+    await waitFor(updated);
+    expect(updated[0]).toMatchObject({
+      ord_id: order.ord_id,
+      ord_state: 'accepted_restaurant',
+      ord_time_to_dispatch: 15,
+    });
+    await settle();
+    expect(leaked).toEqual([]);
+  });
+});
+
+describe('push relay "/push"', () => {
+  it('refuses a device without a token', async () => {
+    expect(await refused(connect('/push', {}))).toBe('deviceToken requerido');
+  });
+
+  it('sends order messages to the tokens of the restaurant staff only', async () => {
+    await loginAs(server.url, DEMO_ACCOUNTS.staff, server.seedPassword).then((token) =>
+      fetch(`${server.url}/api/auth/fcm-token`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ fcmToken: 'device-cocina' }),
+      }),
+    );
+    const login = (email: string, fcmToken: string) =>
+      fetch(`${server.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: server.seedPassword, fcmToken }),
+      });
+    await login(DEMO_ACCOUNTS.otherAdmin, 'device-otro');
+
+    const cocina = connect('/push', { deviceToken: 'device-cocina' });
+    const otro = connect('/push', { deviceToken: 'device-otro' });
+    const stranger = connect('/push', { deviceToken: 'device-nadie' });
+    await Promise.all([cocina, otro, stranger].map(connected));
+    const got = collect<PushMessage>(cocina, 'push-message');
+    const leaked = [...collect(otro, 'push-message'), ...collect(stranger, 'push-message')];
+
+    const order = await placeOrder<{ ord_id: number; ord_number: number }>(server.url, client);
+    await waitFor(got);
+    expect(got[0]).toEqual({
+      data: {
+        type: 'NEW_ORDER',
+        orderId: String(order.ord_id),
+        orderNumber: String(order.ord_number),
+      },
+      notification: {
+        title: `Nuevo pedido #${order.ord_number}`,
+        body: expect.stringContaining('Camila Cliente'),
+      },
+    });
+
+    await updateOrder(server.url, admin, {
+      id: order.ord_id,
+      state: 'denied_restaurant',
+      comment: 'Cerrado',
+    });
+    await waitFor(got, 2);
+    expect(got[1]).toEqual({
+      data: {
+        type: 'ORDER_UPDATE',
+        orderId: String(order.ord_id),
+        orderNumber: String(order.ord_number),
+      },
+    });
+    await settle();
+    expect(leaked).toEqual([]);
+  });
+});
