@@ -1,0 +1,230 @@
+import type { Page, Request, WebSocketRoute } from '@playwright/test';
+
+import { expect, signIn, test, type Parties } from './fixtures';
+
+type Placed = { ord_id: number; ord_number: number };
+
+const place = async (parties: Parties) => (await parties.placeOrder()) as unknown as Placed;
+
+/** Cards in the order shown; testIDs "order-card-<id>". */
+const cards = (page: Page) =>
+  page.locator('[data-testid^="order-card-"]:not([data-testid^="order-card-open-"])');
+const card = (page: Page, id: number) => page.getByTestId(`order-card-${id}`);
+
+/** Whether the alarm's <audio> element is playing right now. */
+const alarmPlaying = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.querySelector<HTMLAudioElement>('audio[data-sound]');
+    return !!audio && !audio.paused;
+  });
+
+const expectAlarm = (page: Page, playing: boolean) =>
+  expect.poll(() => alarmPlaying(page), { timeout: 10000 }).toBe(playing);
+
+const isOrderUpdate = (request: Request) =>
+  request.method() === 'PUT' && new URL(request.url()).pathname === '/api/order/update';
+
+/**
+ * Takes the page off the network and back. The browser's offline mode leaves open WebSockets
+ * alone, so the channel's sockets are routed too: cut on going offline and refused meanwhile.
+ */
+async function networkSwitch(page: Page) {
+  let offline = false;
+  const open = new Set<WebSocketRoute>();
+  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    if (offline) {
+      ws.close({ code: 1006 });
+      return;
+    }
+    ws.connectToServer();
+    open.add(ws);
+    ws.onClose(() => open.delete(ws));
+  });
+  return {
+    async goOffline() {
+      offline = true;
+      await page.context().setOffline(true);
+      await Promise.all([...open].map((ws) => ws.close()));
+    },
+    async goOnline() {
+      offline = false;
+      await page.context().setOffline(false);
+    },
+  };
+}
+
+async function openSection(page: Page, key: string) {
+  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
+  await page.getByTestId('side-menu').getByTestId(`menu-${key}`).click();
+}
+
+test.describe('a new order', () => {
+  test('shows on top, rings, and the banner on another section leads to it', async ({
+    page,
+    backend,
+    parties,
+  }) => {
+    await signIn(page, backend, 'admin');
+    await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
+    await expect(page.getByText('Sin pedidos', { exact: true })).toBeVisible();
+    await expectAlarm(page, false);
+
+    const first = await place(parties);
+    await parties.updateOrder({
+      id: first.ord_id,
+      state: 'accepted_restaurant',
+      timeToDispatch: 5,
+    });
+    const order = await place(parties);
+
+    await expect(cards(page).first()).toHaveAttribute('data-testid', `order-card-${order.ord_id}`);
+    const top = card(page, order.ord_id);
+    await expect(top.getByText('✓ Aceptar', { exact: true })).toBeVisible();
+    await expect(top.getByText('✕ Rechazar', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('pending-headline')).toHaveText('1 pedido pendiente');
+    await expectAlarm(page, true);
+    // The orders list is one of the two screens without the banner.
+    await expect(page.getByTestId('pending-banner')).toHaveCount(0);
+
+    await openSection(page, 'products');
+    const banner = page.getByTestId('pending-banner');
+    await expect(banner).toBeVisible();
+    await expect(banner.getByText('Pedidos pendientes', { exact: true })).toBeVisible();
+    await expect(
+      banner.getByText(`Pedido #${order.ord_number} sin atender`, { exact: true }),
+    ).toBeVisible();
+
+    await banner.click();
+    await expect(page.getByText(`Pedido #${order.ord_number}`, { exact: true })).toBeVisible();
+    await expect(page.getByText('Detalle del Pedido').first()).toBeVisible();
+    await expect(banner).toHaveCount(0);
+    await expectAlarm(page, true);
+  });
+
+  test('accepting with minutes stops the alarm and offers "Listo para recoger"', async ({
+    page,
+    backend,
+    parties,
+  }) => {
+    await signIn(page, backend, 'staff');
+    const order = await place(parties);
+    const shown = card(page, order.ord_id);
+    await expectAlarm(page, true);
+
+    await shown.getByText('✓ Aceptar', { exact: true }).click();
+    await page.getByTestId('minutes-45').click();
+    const sent = page.waitForRequest(isOrderUpdate);
+    await page.getByText('Aceptar (45 min)', { exact: true }).click();
+    expect((await sent).postDataJSON()).toEqual({
+      id: order.ord_id,
+      state: 'accepted_restaurant',
+      timeToDispatch: 45,
+    });
+
+    await expect(shown.getByText('📦 Listo para recoger', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('accept-order-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('pending-headline')).toHaveText('Sin pendientes');
+    await expectAlarm(page, false);
+  });
+
+  test('rejecting with a reason of its own sends it trimmed', async ({
+    page,
+    backend,
+    parties,
+  }) => {
+    await signIn(page, backend, 'staff');
+    const order = await place(parties);
+    const shown = card(page, order.ord_id);
+    await shown.getByText('✕ Rechazar', { exact: true }).click();
+    await page.getByText('Otro motivo…', { exact: true }).click();
+    const field = page.getByPlaceholder('Escribe el motivo');
+    await expect(field).toBeFocused();
+    await field.fill('   Se acabó el gas  ');
+    const sent = page.waitForRequest(isOrderUpdate);
+    await page.getByTestId('reject-confirm').click();
+    expect((await sent).postDataJSON()).toEqual({
+      id: order.ord_id,
+      state: 'denied_restaurant',
+      comment: 'Se acabó el gas',
+    });
+    await expect(shown.getByText('RECHAZADO', { exact: true })).toBeVisible();
+    await expectAlarm(page, false);
+  });
+});
+
+test('ready, then taken by a rider, then handed over', async ({ page, backend, parties }) => {
+  await signIn(page, backend, 'staff');
+  const order = await place(parties);
+  await parties.updateOrder({ id: order.ord_id, state: 'accepted_restaurant', timeToDispatch: 10 });
+  const shown = card(page, order.ord_id);
+
+  await shown.getByText('📦 Listo para recoger', { exact: true }).click();
+  await expect(shown.getByText('LISTO', { exact: true })).toBeVisible();
+  await expect(shown.getByText('🛵 Entregar a repartidor', { exact: true })).toBeVisible();
+
+  await parties.takeOrder(order.ord_id);
+  await expect(shown.getByText('REPARTIDOR ASIGNADO', { exact: true })).toBeVisible();
+  await shown.getByText('🛵 Entregar a repartidor', { exact: true }).click();
+  await expect(shown.getByText('EN CAMINO', { exact: true })).toBeVisible();
+  await expect(shown.getByRole('button', { name: /Entregar|Listo|Aceptar/ })).toHaveCount(0);
+});
+
+test.describe('staying current', () => {
+  test('offline it says "Reconectando…"; orders placed meanwhile ring once back', async ({
+    page,
+    backend,
+    parties,
+  }) => {
+    const network = await networkSwitch(page);
+    await signIn(page, backend, 'staff');
+    await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
+
+    await network.goOffline();
+    await expect(page.getByText('Reconectando…', { exact: true })).toBeVisible();
+    const a = await place(parties);
+    const b = await place(parties);
+    await expect(card(page, a.ord_id)).toHaveCount(0);
+    await expectAlarm(page, false);
+
+    await network.goOnline();
+    await expect(page.getByText('En vivo', { exact: true })).toBeVisible({ timeout: 20000 });
+    await expect(card(page, a.ord_id).getByText('✓ Aceptar', { exact: true })).toBeVisible();
+    await expect(card(page, b.ord_id).getByText('✓ Aceptar', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('pending-headline')).toHaveText('2 pedidos pendientes');
+    await expectAlarm(page, true);
+  });
+
+  test('a restart of the backend ends in "En vivo" again', async ({ page, backend, parties }) => {
+    await signIn(page, backend, 'staff');
+    await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
+    await backend.stop();
+    await expect(page.getByText('Reconectando…', { exact: true })).toBeVisible();
+    await backend.start();
+    await expect(page.getByText('En vivo', { exact: true })).toBeVisible({ timeout: 20000 });
+
+    // And the channel carries orders again.
+    const order = await place(parties);
+    await expect(card(page, order.ord_id).getByText('✓ Aceptar', { exact: true })).toBeVisible();
+  });
+
+  test('a reload keeps a pending order pending, and ringing', async ({
+    page,
+    backend,
+    parties,
+  }) => {
+    await signIn(page, backend, 'staff');
+    const order = await place(parties);
+    await expect(card(page, order.ord_id)).toBeVisible();
+    await expectAlarm(page, true);
+
+    await page.reload();
+    await expect(card(page, order.ord_id).getByText('✓ Aceptar', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('pending-headline')).toHaveText('1 pedido pendiente');
+    await expectAlarm(page, true);
+    const stored = await page.evaluate(() => localStorage.getItem('@korvanto/pending_orders'));
+    expect(JSON.parse(stored ?? 'null')).toMatchObject({
+      state: { pending: [{ orderId: order.ord_id }] },
+      version: 0,
+    });
+  });
+});
