@@ -6,6 +6,8 @@ import { orderKeys, useHandToRider, useUpdateOrder } from './ordersQuery';
 
 afterEach(() => jest.restoreAllMocks());
 
+type AnyMutation = () => { mutateAsync: (variables: never) => Promise<unknown> };
+
 function seededClient() {
   const client = makeQueryClient();
   client.setQueryData(orderKeys.all, []);
@@ -22,11 +24,11 @@ const invalidated = (client: ReturnType<typeof makeQueryClient>) =>
 describe.each([
   [
     'useUpdateOrder',
-    () => useUpdateOrder(),
+    useUpdateOrder as AnyMutation,
     'update' as const,
     { id: 42, state: 'accepted_restaurant', timeToDispatch: 15 },
   ],
-  ['useHandToRider', () => useHandToRider(), 'handToRider' as const, { id: 42 }],
+  ['useHandToRider', useHandToRider as AnyMutation, 'handToRider' as const, { id: 42 }],
 ])('%s', (_name, useHook, operation, variables) => {
   it('invalidates the list and the order on success', async () => {
     const call = jest.spyOn(ordersApi, operation).mockResolvedValue({});
