@@ -17,22 +17,18 @@ jest.mock('../src/auth/AuthProvider', () => ({
 jest.mock('../src/intake/useOrdersSocket', () => ({
   useOrdersSocket: () => ({ isConnected: true }),
 }));
-jest.mock(
-  '../src/intake/pendingStore',
-  () => {
-    const { create } = jest.requireActual<typeof import('zustand')>('zustand');
-    const noop = () => undefined;
-    return {
-      usePendingOrdersStore: create(() => ({
-        _hasHydrated: true,
-        addPending: noop,
-        removePending: noop,
-        syncWithServer: noop,
-      })),
-    };
-  },
-  { virtual: true },
-);
+jest.mock('../src/intake/pendingStore', () => {
+  const { create } = jest.requireActual<typeof import('zustand')>('zustand');
+  const noop = () => undefined;
+  return {
+    usePendingOrdersStore: create(() => ({
+      _hasHydrated: true,
+      addPending: noop,
+      removePending: noop,
+      syncWithServer: noop,
+    })),
+  };
+});
 
 const ORDERS = 2000;
 const BASELINE_ORDERS = 20;

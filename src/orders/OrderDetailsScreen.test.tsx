@@ -9,14 +9,10 @@ import type { OrderRecord } from './orderRecord';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { apiFailure, makeQueryClient, ordersStack, pendingOrder } from './testing';
 
-jest.mock(
-  '../intake/pendingStore',
-  () => {
-    const { create } = jest.requireActual<typeof import('zustand')>('zustand');
-    return { usePendingOrdersStore: create(() => ({ removePending: jest.fn() })) };
-  },
-  { virtual: true },
-);
+jest.mock('../intake/pendingStore', () => {
+  const { create } = jest.requireActual<typeof import('zustand')>('zustand');
+  return { usePendingOrdersStore: create(() => ({ removePending: jest.fn() })) };
+});
 
 const removePending = () =>
   (usePendingOrdersStore.getState() as unknown as { removePending: jest.Mock }).removePending;

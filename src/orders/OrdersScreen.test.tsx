@@ -22,22 +22,18 @@ jest.mock('../intake/useOrdersSocket', () => ({
   },
 }));
 
-jest.mock(
-  '../intake/pendingStore',
-  () => {
-    const { create } = jest.requireActual<typeof import('zustand')>('zustand');
-    return {
-      usePendingOrdersStore: create(() => ({
-        pending: [],
-        _hasHydrated: true,
-        addPending: jest.fn(),
-        removePending: jest.fn(),
-        syncWithServer: jest.fn(),
-      })),
-    };
-  },
-  { virtual: true },
-);
+jest.mock('../intake/pendingStore', () => {
+  const { create } = jest.requireActual<typeof import('zustand')>('zustand');
+  return {
+    usePendingOrdersStore: create(() => ({
+      pending: [],
+      _hasHydrated: true,
+      addPending: jest.fn(),
+      removePending: jest.fn(),
+      syncWithServer: jest.fn(),
+    })),
+  };
+});
 
 type StoreFake = {
   _hasHydrated: boolean;
