@@ -3,16 +3,18 @@ import path from 'node:path';
 
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { describeAccounts } from './db/accounts';
+import { describeAccounts, describeExistingAccounts } from './db/accounts';
 import { mintSimulatorTokens, type SimulatorParentMessage } from './simulatorTokens';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  let seededNow = false;
   const app = await buildApp({
     config,
     logger: true,
     withHistory: process.env.SEED_HISTORY !== '0',
     onSeeded: (seed) => {
+      seededNow = true;
       console.log(describeAccounts(seed));
     },
   });
@@ -20,11 +22,7 @@ async function main(): Promise<void> {
   const port = (app.server.address() as { port: number }).port;
   const local = `http://localhost:${port}`;
   console.log(`Zamvio Restaurante: servidor en ${local} (escuchando en ${address})`);
-  if (!config.seedPassword) {
-    console.log(
-      'Cuentas demo: ver la lista impresa en el primer arranque (o define SEED_PASSWORD).',
-    );
-  }
+  if (!seededNow) console.log(describeExistingAccounts(app.ctx.db));
 
   let simulator: ChildProcess | null = null;
   if (config.simulate) simulator = startSimulator(app, `http://127.0.0.1:${port}`);

@@ -1,3 +1,4 @@
+import type { Db } from './connection';
 import type { SeedResult } from './seed';
 
 const ROLE_LABELS: Record<string, string> = {
@@ -22,5 +23,36 @@ export function describeAccounts(seed: SeedResult): string {
     ...rows,
     password,
     '',
+  ].join('\n');
+}
+
+const DEMO_EMAILS = [
+  'admin@restaurante.test',
+  'cocina@restaurante.test',
+  'admin@otro.test',
+  'cliente@restaurante.test',
+  'repartidor@restaurante.test',
+];
+
+/** On later starts: the demo accounts still present; the password was shown at the first one. */
+export function describeExistingAccounts(db: Db): string {
+  const rows = db
+    .prepare(
+      `SELECT u.usr_email, u.usr_role, r.res_name FROM users u LEFT JOIN restaurants r ON r.res_id = u.res_id
+       WHERE u.usr_email IN (SELECT value FROM json_each(?)) ORDER BY u.usr_id`,
+    )
+    .all(JSON.stringify(DEMO_EMAILS)) as {
+    usr_email: string;
+    usr_role: string;
+    res_name: string | null;
+  }[];
+  if (rows.length === 0) return '';
+  return [
+    'Cuentas demo:',
+    ...rows.map(
+      (r) =>
+        `  ${r.usr_email.padEnd(30)} ${(ROLE_LABELS[r.usr_role] ?? r.usr_role).padEnd(22)} ${r.res_name ?? ''}`,
+    ),
+    'Contraseña: la mostrada en el primer arranque (o la de SEED_PASSWORD).',
   ].join('\n');
 }
