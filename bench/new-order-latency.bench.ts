@@ -24,27 +24,26 @@ declare global {
   }
 }
 
-/** Runs in the page before the app: notes when each card first appears and when the sound plays. */
-function watchPage() {
+/**
+ * Runs in the page before the app: notes when each card first appears and when the sound plays.
+ * Plain text, since tsx would wrap a function's inner names in a helper the page lacks.
+ */
+const WATCH_PAGE = `
   window.__cardSeenAt = {};
   window.__alarmStarts = [];
   const scan = () => {
     const now = Date.now();
     document.querySelectorAll('[data-testid^="order-card-"]').forEach((el) => {
-      const match = /^order-card-(\d+)$/.exec(el.getAttribute('data-testid') ?? '');
+      const match = /^order-card-(\\d+)$/.exec(el.getAttribute('data-testid') || '');
       if (match && window.__cardSeenAt[match[1]] === undefined) window.__cardSeenAt[match[1]] = now;
     });
   };
   new MutationObserver(scan).observe(document, { childList: true, subtree: true });
   // Media events do not bubble, but the capture phase sees them.
-  document.addEventListener(
-    'playing',
-    (event) => {
-      if (event.target instanceof HTMLAudioElement) window.__alarmStarts.push(Date.now());
-    },
-    true,
-  );
-}
+  document.addEventListener('playing', (event) => {
+    if (event.target instanceof HTMLAudioElement) window.__alarmStarts.push(Date.now());
+  }, true);
+`;
 
 const alarmPaused = (page: Page) =>
   page.waitForFunction(() => {
@@ -64,7 +63,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-    await page.addInitScript(watchPage);
+    await page.addInitScript(WATCH_PAGE);
     await page.goto(server.url);
     await page.getByLabel('Correo', { exact: true }).fill(DEMO_ACCOUNTS.staff);
     await page.getByLabel('Contraseña', { exact: true }).fill(server.seedPassword);
