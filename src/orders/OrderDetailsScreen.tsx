@@ -135,7 +135,8 @@ function DetailsDialog({
 
 export function OrderDetailsScreen() {
   const navigation = useNavigation<Navigation>();
-  const { orderId } = useRoute<Route>().params;
+  // A missing parameter finds no order and shows the not-found view.
+  const orderId = useRoute<Route>().params?.orderId;
   const insets = useSafeAreaInsets();
   const removePending = usePendingOrdersStore((s) => s.removePending);
 
