@@ -191,7 +191,7 @@ export function seedHistory(db: Db, input: HistoryInput): number {
       });
 
       const roll = rand();
-      const state = roll < 0.86 ? 'delivered' : roll < 0.93 ? 'denied_restaurant' : 'cancelled';
+      const state = roll < 0.9 ? 'delivered' : roll < 0.96 ? 'denied_restaurant' : 'cancelled';
       const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
       let accepted: number | null = null;
       let ready: number | null = null;
