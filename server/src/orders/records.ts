@@ -215,7 +215,7 @@ const LIST_CONDITIONS = {
   rider: 'o.ord_delivery_usr_id = ?',
   /** Orders a rider may take, of any restaurant. */
   available:
-    "o.ord_delivery_usr_id IS NULL AND o.ord_state IN ('accepted_restaurant', 'preparing', 'ready_for_pickup')",
+    "o.ord_delivery_usr_id IS NULL AND o.ord_state IN ('accepted_restaurant', 'ready_for_pickup')",
 } as const;
 
 /** Orders of a client, of a rider, or open for riders; newest first, at most 200. */

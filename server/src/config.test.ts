@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { loadConfig, parseDuration, resolveJwtSecret } from './config';
+
+describe('parseDuration', () => {
+  it.each([
+    ['3600', 3600],
+    ['90s', 90],
+    ['30m', 1800],
+    ['12h', 43200],
+    ['7d', 604800],
+    ['', 5],
+    ['0', 5],
+    ['una hora', 5],
+    [undefined, 5],
+  ])('reads %p as %i seconds', (text, seconds) => {
+    expect(parseDuration(text, 5)).toBe(seconds);
+  });
+});
+
+describe('loadConfig', () => {
+  it('takes port 0 and refuses a port that is not one', () => {
+    expect(loadConfig({ PORT: '0' } as NodeJS.ProcessEnv).port).toBe(0);
+    expect(loadConfig({} as NodeJS.ProcessEnv).port).toBe(8080);
+    expect(() => loadConfig({ PORT: 'ochenta' } as NodeJS.ProcessEnv)).toThrow();
+  });
+});
+
+describe('resolveJwtSecret', () => {
+  it('generates a secret once, keeps it owner-only, and prefers a configured one', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamvio-secret-'));
+    try {
+      const first = resolveJwtSecret(dir);
+      expect(first.length).toBeGreaterThanOrEqual(32);
+      expect(resolveJwtSecret(dir)).toBe(first);
+      expect(fs.statSync(path.join(dir, 'jwt_secret')).mode & 0o777).toBe(0o600);
+      expect(resolveJwtSecret(dir, 'configurado')).toBe('configurado');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
