@@ -47,7 +47,7 @@ const FASTIFY_MESSAGES: Record<string, string> = {
 };
 
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
-  const config: ServerConfig = { ...loadConfig({} as NodeJS.ProcessEnv), ...options.config };
+  const config: ServerConfig = { ...loadConfig({}), ...options.config };
   const db = openDatabase(config.dataDir);
   const tokens = new TokenService(
     resolveJwtSecret(config.dataDir, config.jwtSecret),

@@ -22,9 +22,9 @@ describe('parseDuration', () => {
 
 describe('loadConfig', () => {
   it('takes port 0 and refuses a port that is not one', () => {
-    expect(loadConfig({ PORT: '0' } as NodeJS.ProcessEnv).port).toBe(0);
-    expect(loadConfig({} as NodeJS.ProcessEnv).port).toBe(8080);
-    expect(() => loadConfig({ PORT: 'ochenta' } as NodeJS.ProcessEnv)).toThrow();
+    expect(loadConfig({ PORT: '0' }).port).toBe(0);
+    expect(loadConfig({}).port).toBe(8080);
+    expect(() => loadConfig({ PORT: 'ochenta' })).toThrow();
   });
 });
 

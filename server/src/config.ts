@@ -30,7 +30,7 @@ export function parseDuration(text: string | undefined, fallback: number): numbe
   return seconds > 0 ? seconds : fallback;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT inválido: ${env.PORT}`);
