@@ -32,7 +32,7 @@ export function createFakeAlarmModule(): FakeAlarmModule {
 /**
  * A stand-in for `src/platform/alarmModule`; `available = false` makes the module missing.
  * The alarm picks its path when first loaded, so set `available` before loading it.
- * Use: jest.mock('../platform/alarmModule', () => require('../test/fakes/alarmModule').alarmModuleModule);
+ * Use: jest.mock('../platform/alarmModule', () => jest.requireActual('../test/fakes/alarmModule').alarmModuleModule);
  */
 export const fakeAlarmModule = createFakeAlarmModule();
 export const alarmModuleModule = {

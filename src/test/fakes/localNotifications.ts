@@ -73,7 +73,7 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
 
 /**
  * A stand-in for `src/platform/localNotifications`; `available = false` makes it missing.
- * Use: jest.mock('../platform/localNotifications', () => require('../test/fakes/localNotifications').localNotificationsModule);
+ * Use: jest.mock('../platform/localNotifications', () => jest.requireActual('../test/fakes/localNotifications').localNotificationsModule);
  */
 export const fakeLocalNotifications = createFakeLocalNotifications();
 export const localNotificationsModule = {

@@ -102,7 +102,7 @@ export function createFakeSoundPlayer(): FakeSoundPlayer {
 
 /**
  * A stand-in for `src/platform/soundPlayer`; `available = false` makes the facility missing.
- * Use: jest.mock('../platform/soundPlayer', () => require('../test/fakes/soundPlayer').soundPlayerModule);
+ * Use: jest.mock('../platform/soundPlayer', () => jest.requireActual('../test/fakes/soundPlayer').soundPlayerModule);
  */
 export const fakeSoundPlayer = createFakeSoundPlayer();
 export const soundPlayerModule = {

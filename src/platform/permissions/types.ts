@@ -1,0 +1,9 @@
+/** The Android runtime permissions the app asks for, and the device's API level. */
+export interface Permissions {
+  /** Android API level; POST_NOTIFICATIONS exists from 33. */
+  readonly apiLevel: number;
+  /** Looks the notification permission up without asking. */
+  hasNotificationPermission(): Promise<boolean>;
+  /** Asks the user for POST_NOTIFICATIONS; true when granted. */
+  requestNotificationPermission(): Promise<boolean>;
+}
