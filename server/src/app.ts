@@ -126,7 +126,6 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
         .send({ message: FASTIFY_MESSAGES[error.code] ?? 'Solicitud inválida' });
     }
     request.log.error({ err: error }, 'request failed');
-    if (process.env.ZAMVIO_DEBUG_ERRORS) console.error(error);
     return reply.status(500).send({ message: 'Error interno del servidor' });
   });
 
