@@ -5,9 +5,10 @@ import { BackHandler } from 'react-native';
 import { ensureOrdersChannel } from '../intake/notifications';
 import { AppShell } from './AppShell';
 
-jest.mock('./navigation/RootNavigator', () => ({
-  RootNavigator: () => require('react').createElement(require('react-native').Text, null, 'nav'),
-}));
+jest.mock('./navigation/RootNavigator', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { RootNavigator: () => <Text>nav</Text> };
+});
 jest.mock('../intake/GlobalNewOrderAlert', () => ({ GlobalNewOrderAlert: () => null }));
 jest.mock('../intake/FCMListeners', () => ({ FCMListeners: () => null }));
 jest.mock('../intake/notifications', () => ({ ensureOrdersChannel: jest.fn() }));
