@@ -1,8 +1,14 @@
 import type { FakeAlarmModule } from '../test/fakes/alarmModule';
 import type { FakeSoundPlayer } from '../test/fakes/soundPlayer';
 
-jest.mock('../platform/alarmModule', () => jest.requireActual('../test/fakes/alarmModule').alarmModuleModule);
-jest.mock('../platform/soundPlayer', () => jest.requireActual('../test/fakes/soundPlayer').soundPlayerModule);
+jest.mock(
+  '../platform/alarmModule',
+  () => jest.requireActual('../test/fakes/alarmModule').alarmModuleModule,
+);
+jest.mock(
+  '../platform/soundPlayer',
+  () => jest.requireActual('../test/fakes/soundPlayer').soundPlayerModule,
+);
 
 type AlarmApi = typeof import('./alarm');
 
