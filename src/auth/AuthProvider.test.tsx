@@ -10,9 +10,9 @@ import { getToken, saveToken } from '../api/tokenStore';
 import { releaseAlarm } from '../intake/alarm';
 import { cancelAllOrderNotifications } from '../intake/notifications';
 import { usePendingOrdersStore } from '../intake/pendingStore';
-import { getFcmToken } from '../intake/push';
 import { closeSocket } from '../intake/socket';
 import { startFakeBackend } from '../test/fakeHttpServer';
+import { fakePushMessaging, pushMessagingModule } from '../test/fakes/pushMessaging';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { anHourAgo, inOneHour, makeJwt } from '../test/jwt';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
@@ -22,7 +22,10 @@ import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
 jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore').secureStoreModule);
 jest.mock('../intake/socket', () => ({ closeSocket: jest.fn() }));
 jest.mock('../intake/notifications', () => ({ cancelAllOrderNotifications: jest.fn() }));
-jest.mock('../intake/push', () => ({ getFcmToken: jest.fn() }));
+jest.mock(
+  '../platform/pushMessaging',
+  () => jest.requireActual('../test/fakes/pushMessaging').pushMessagingModule,
+);
 jest.mock('../intake/alarm', () => ({ releaseAlarm: jest.fn() }));
 jest.mock(
   '../intake/pendingStore',
@@ -79,7 +82,9 @@ beforeEach(() => {
   fakeSecureStore.reset();
   backend.seen.length = 0;
   backend.route = () => ({ status: 404 });
-  jest.mocked(getFcmToken).mockReset().mockResolvedValue('fcm-1');
+  fakePushMessaging.reset();
+  fakePushMessaging.token = 'fcm-1';
+  pushMessagingModule.available = true;
   for (const fn of [closeSocket, cancelAllOrderNotifications, releaseAlarm, clearAll]) {
     jest.mocked(fn).mockReset();
   }
@@ -169,6 +174,8 @@ describe('login', () => {
     ],
     ['empty answer', { status: 200 }, 'Respuesta inválida del servidor'],
     ['token that is no JWT', { status: 200, body: { token: 'abc' } }, 'Token inválido'],
+    ['token that is no text', { status: 200, body: { token: 12345 } }, 'Token inválido'],
+    ['empty token', { status: 200, body: { token: '' } }, 'Respuesta inválida del servidor'],
     [
       'expired token',
       { status: 200, body: { token: makeJwt({ role: 'restaurant_user', exp: anHourAgo() }) } },
@@ -252,8 +259,32 @@ describe('sign-out', () => {
     expectReleased(1);
   });
 
+  it('asks the push service for its token without asking for the notification permission', async () => {
+    // a refused or broken permission prompt must not keep the token registered
+    fakePushMessaging.failing.add('requestPermission');
+    fakePushMessaging.authorization = 'denied';
+    const requestPermission = jest.spyOn(fakePushMessaging, 'requestPermission');
+    await signedIn();
+    await act(() => auth.logout());
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(backend.seen).toEqual([
+      expect.objectContaining({ method: 'DELETE', body: { fcmToken: 'fcm-1' } }),
+    ]);
+  });
+
+  it.each<[string, () => void]>([
+    ['no push service', () => (pushMessagingModule.available = false)],
+    ['an empty push token', () => (fakePushMessaging.token = '')],
+  ])('sends no push request with %s', async (_name, arrange) => {
+    arrange();
+    await signedIn();
+    await act(() => auth.logout());
+    expect(backend.seen).toHaveLength(0);
+    expect(shown()).toBe('out|');
+  });
+
   it('skips the push request without a push token and survives failing clean-up steps', async () => {
-    jest.mocked(getFcmToken).mockRejectedValue(new Error('Permiso de notificaciones no concedido'));
+    fakePushMessaging.failing.add('getToken');
     jest.mocked(closeSocket).mockImplementation(() => {
       throw new Error('socket');
     });

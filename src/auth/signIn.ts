@@ -32,8 +32,10 @@ export async function signIn(body: {
   fcmToken: string | null;
 }): Promise<{ user: SessionUser; token: string }> {
   const answer = await authApi.login(body);
-  const token = answer && typeof answer === 'object' ? answer.token : undefined;
-  if (typeof token !== 'string' || token === '') throw new Error('Respuesta inválida del servidor');
+  const token: unknown = answer && typeof answer === 'object' ? answer.token : undefined;
+  if (!token) throw new Error('Respuesta inválida del servidor');
+  // A token that is there but no text cannot be a JWT.
+  if (typeof token !== 'string') throw new Error(CHECK_MESSAGES.invalid);
   const check = checkToken(token);
   if (check.kind !== 'valid') throw new Error(CHECK_MESSAGES[check.kind]);
   await saveToken(token);

@@ -4,8 +4,8 @@ import { authApi } from '../api/auth';
 import { cancelAllOrderNotifications } from '../intake/notifications';
 import { usePendingOrdersStore } from '../intake/pendingStore';
 import { releaseAlarm } from '../intake/alarm';
-import { getFcmToken } from '../intake/push';
 import { closeSocket } from '../intake/socket';
+import { pushMessaging } from '../platform/pushMessaging';
 
 /**
  * Everything a signed-in run holds, released. Runs after every 401, possibly several times in a
@@ -34,7 +34,8 @@ export async function releaseSignedInResources(queryClient: QueryClient): Promis
 /** Unregisters this phone's push token while the access token is still valid; never fails. */
 export async function unregisterPushToken(): Promise<void> {
   try {
-    const fcmToken = await getFcmToken();
+    // The token as it is, without asking for the notification permission on the way out.
+    const fcmToken = pushMessaging ? await pushMessaging.getToken() : null;
     if (fcmToken) await authApi.deleteFcmToken(fcmToken);
   } catch {
     // ignored: sign-out must work offline too
