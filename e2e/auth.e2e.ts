@@ -111,7 +111,15 @@ test.describe('staying signed in', () => {
 
     // the menu is still open behind the dismissed dialog
     await menu.getByTestId('menu-logout').click();
+    // The push token is unregistered while the access token still goes along, with no
+    // notification permission asked for on the way out.
+    const unregister = page.waitForRequest(
+      (request) => request.method() === 'DELETE' && request.url().endsWith('/api/auth/fcm-token'),
+    );
     await page.getByTestId('alert-dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+    const request = await unregister;
+    expect(request.headers().authorization).toMatch(/^Bearer /);
+    expect(request.postDataJSON()).toEqual({ fcmToken: expect.any(String) });
     await expect(loginButton(page)).toBeVisible();
     await expect(page.getByLabel('Correo', { exact: true })).toHaveValue('');
 
