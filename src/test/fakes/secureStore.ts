@@ -37,7 +37,7 @@ export function createFakeSecureStore(): FakeSecureStore {
 
 /**
  * A stand-in for `src/platform/secureStore`. `available = false` makes the facility missing.
- * Use: jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore').secureStoreModule);
+ * Use: jest.mock('../platform/secureStore', () => jest.requireActual('../test/fakes/secureStore').secureStoreModule);
  */
 export const fakeSecureStore = createFakeSecureStore();
 export const secureStoreModule = {
