@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { RejectOrderModal, type RejectOrderModalProps } from './RejectOrderModal';
@@ -30,6 +30,7 @@ describe('RejectOrderModal', () => {
     expect(screen.getByText('Rechazar pedido #12')).toBeTruthy();
     expect(screen.getByText('Selecciona el motivo')).toBeTruthy();
     expect(screen.getAllByRole('radio')).toHaveLength(5);
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     for (const text of [
       'Producto sin stock',
       'Restaurante con alta demanda',
@@ -48,6 +49,9 @@ describe('RejectOrderModal', () => {
   it('sends a fixed reason as written', () => {
     const { props } = setup();
     fireEvent.press(screen.getByText('Fuera de zona de cobertura'));
+    const checked = screen.getAllByRole('radio', { checked: true });
+    expect(checked).toHaveLength(1);
+    expect(within(checked[0]).getByText('Fuera de zona de cobertura')).toBeTruthy();
     confirm();
     expect(props.onConfirm).toHaveBeenCalledWith('Fuera de zona de cobertura');
   });
@@ -92,8 +96,7 @@ describe('RejectOrderModal', () => {
   it('while submitting blocks cancel and confirm but keeps the rows', () => {
     const { props } = setup({ submitting: true });
     fireEvent.press(screen.getByText('Producto sin stock'));
-    const row = screen.getAllByRole('radio')[0];
-    expect(row.props.accessibilityState.selected).toBe(true);
+    expect(screen.getAllByRole('radio')[0]).toBeChecked();
     fireEvent.press(screen.getByText('Cancelar'));
     confirm();
     expect(props.onClose).not.toHaveBeenCalled();

@@ -27,7 +27,8 @@ function ReasonRow({ label, selected, onPress }: ReasonRowProps) {
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      // The web build reads aria-* only; accessibilityState never reaches the page.
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.row, selected && styles.rowSelected]}
     >
@@ -63,19 +64,21 @@ export function RejectOrderModal({
     <Sheet visible={visible} onClose={onClose} testID="reject-order-sheet">
       <Text style={styles.title}>Rechazar pedido #{order?.ord_number ?? ''}</Text>
       <Text style={styles.subtitle}>Selecciona el motivo</Text>
-      {REJECT_REASONS.map((text) => (
+      <View accessibilityRole="radiogroup">
+        {REJECT_REASONS.map((text) => (
+          <ReasonRow
+            key={text}
+            label={text}
+            selected={choice === text}
+            onPress={() => setChoice(text)}
+          />
+        ))}
         <ReasonRow
-          key={text}
-          label={text}
-          selected={choice === text}
-          onPress={() => setChoice(text)}
+          label="Otro motivo…"
+          selected={choice === CUSTOM_REASON}
+          onPress={() => setChoice(CUSTOM_REASON)}
         />
-      ))}
-      <ReasonRow
-        label="Otro motivo…"
-        selected={choice === CUSTOM_REASON}
-        onPress={() => setChoice(CUSTOM_REASON)}
-      />
+      </View>
       {choice === CUSTOM_REASON ? (
         <Input
           testID="reject-custom-reason"
