@@ -1,10 +1,14 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import React from 'react';
+import { Alert, Text } from 'react-native';
 
 import { ordersApi } from '../api/orders';
 import { restaurantApi } from '../api/restaurant';
 import { orderKeys } from '../intake/orderKeys';
 import { usePendingOrdersStore } from '../intake/pendingStore';
+import { wrapperFor } from '../test/queryWrapper';
 import type { OrderRecord } from './orderRecord';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { apiFailure, makeQueryClient, ordersStack, pendingOrder } from './testing';
@@ -273,5 +277,73 @@ describe('OrderDetailsScreen actions', () => {
     await act(async () => fireEvent.press(screen.getByText(label)));
     expect(Alert.alert).toHaveBeenCalledWith(title, message, undefined);
     expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  describe('when the screen is left before the answer comes', () => {
+    const Root = createNativeStackNavigator();
+    const Orders = createNativeStackNavigator();
+    const Elsewhere = () => <Text>otra sección</Text>;
+    const List = () => <Text>lista</Text>;
+    const OrdersSection = () => (
+      <Orders.Navigator>
+        <Orders.Screen name="OrdersList" component={List} />
+        <Orders.Screen name="OrderDetails" component={OrderDetailsScreen} />
+      </Orders.Navigator>
+    );
+
+    it.each([
+      ['accept', 'Aceptar'],
+      ['reject', 'Rechazar'],
+    ])('a late %s still clears the entry but moves nobody', async (_what, button) => {
+      let answer: (body: unknown) => void = () => undefined;
+      jest.spyOn(ordersApi, 'update').mockImplementation(() => new Promise((r) => (answer = r)));
+      serverOrders = [full];
+      const ref = createNavigationContainerRef();
+      const Wrapper = wrapperFor(makeQueryClient());
+      render(
+        <Wrapper>
+          <NavigationContainer
+            ref={ref}
+            initialState={{
+              index: 1,
+              routes: [
+                { name: 'Elsewhere' },
+                {
+                  name: 'Orders',
+                  state: {
+                    index: 1,
+                    routes: [
+                      { name: 'OrdersList' },
+                      { name: 'OrderDetails', params: { orderId: 57 } },
+                    ],
+                  },
+                },
+              ],
+            }}
+          >
+            <Root.Navigator>
+              <Root.Screen name="Elsewhere" component={Elsewhere} />
+              <Root.Screen name="Orders" component={OrdersSection} />
+            </Root.Navigator>
+          </NavigationContainer>
+        </Wrapper>,
+      );
+      fireEvent.press(await screen.findByText(button));
+      if (button === 'Aceptar') {
+        fireEvent.changeText(await screen.findByTestId('details-minutes'), '10');
+      } else {
+        fireEvent.changeText(await screen.findByTestId('details-reason'), 'Sin gas');
+      }
+      act(() => {
+        fireEvent.press(screen.getByText('Confirmar'));
+      });
+      act(() => ref.goBack());
+      expect(await screen.findByText('lista')).toBeTruthy();
+
+      await act(async () => answer({}));
+      expect(removePending()).toHaveBeenCalledWith(57);
+      expect(screen.getByText('lista')).toBeTruthy();
+      expect(screen.queryByText('otra sección')).toBeNull();
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -152,6 +152,15 @@ export function OrderDetailsScreen() {
   const [minutesText, setMinutesText] = useState('');
   const [reasonText, setReasonText] = useState('');
 
+  // A request can outlive the screen; going back then would pop whatever is shown by that time.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const order = findOrder(ordersQuery.data, orderId);
 
   const goBack = () => {
@@ -172,6 +181,7 @@ export function OrderDetailsScreen() {
         timeToDispatch: minutes,
       });
       removePending(orderId);
+      if (!mounted.current) return;
       setAcceptShown(false);
       navigation.goBack();
     } catch (error) {
@@ -188,6 +198,7 @@ export function OrderDetailsScreen() {
     try {
       await update.mutateAsync({ id: orderId, state: 'denied_restaurant', comment: reason });
       removePending(orderId);
+      if (!mounted.current) return;
       setRejectShown(false);
       navigation.goBack();
     } catch (error) {
