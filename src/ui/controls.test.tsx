@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors, fontSize, radius } from '../shell/theme';
 import { Button } from './Button';
 import { Input } from './Input';
 
@@ -45,38 +45,61 @@ describe('Button', () => {
     expect(screen.getByTestId('b-loading')).toBeTruthy();
   });
 
-  it.each<[string | undefined, string, string]>([
-    ['danger', colors.danger, colors.danger],
-    ['outline', 'transparent', colors.primary],
-    ['ghost', 'transparent', 'transparent'],
-    ['bogus', colors.primary, colors.primary],
-    [undefined, colors.primary, colors.primary],
-  ])('variant %p draws on %s', (variant, background, border) => {
+  it.each<[string | undefined, string, string, string, string]>([
+    ['primary', colors.primary, colors.primaryDark, '#fff', colors.primary],
+    ['outline', 'transparent', colors.primaryLight, colors.primary, colors.primary],
+    ['ghost', 'transparent', colors.bgSubtle, colors.text, 'transparent'],
+    ['danger', colors.danger, '#B91C1C', '#fff', colors.danger],
+    ['success', colors.success, '#15803D', '#fff', colors.success],
+    ['bogus', colors.primary, colors.primaryDark, '#fff', colors.primary],
+    [undefined, colors.primary, colors.primaryDark, '#fff', colors.primary],
+  ])('variant %p draws on %s, %s while pressed', (variant, background, pressed, text, border) => {
     // @ts-expect-error an unknown variant falls back to primary
     render(<Button testID="b" title="X" variant={variant} />);
     expect(buttonStyle('b')).toMatchObject({ backgroundColor: background, borderColor: border });
+    expect(StyleSheet.flatten(screen.getByText('X').props.style)).toMatchObject({
+      color: text,
+      fontWeight: '600',
+    });
+    // the pressable's own style function, asked for its pressed look
+    let node = screen.getByTestId('b').parent;
+    while (node && typeof node.props.style !== 'function') node = node.parent;
+    const styleFor = node?.props.style as (state: { pressed: boolean }) => StyleProp<ViewStyle>;
+    expect(StyleSheet.flatten(styleFor({ pressed: true })).backgroundColor).toBe(pressed);
   });
 
-  it.each<[string, number, number]>([
-    ['sm', 8, 12],
-    ['lg', 16, 20],
-    ['huge', 12, 16],
-  ])('size %s has %d/%d inner space', (size, py, px) => {
+  it.each<[string, number, number, number]>([
+    ['sm', 8, 12, fontSize.sm],
+    ['md', 12, 16, fontSize.md],
+    ['lg', 16, 20, fontSize.lg],
+    ['huge', 12, 16, fontSize.md],
+  ])('size %s has %d/%d inner space and a %d label', (size, py, px, font) => {
     // @ts-expect-error an unknown size falls back to md
     render(<Button testID="b" title="X" size={size} />);
     expect(buttonStyle('b')).toMatchObject({
       paddingVertical: py,
       paddingHorizontal: px,
       borderWidth: 1,
+      borderRadius: radius.md,
     });
+    expect(StyleSheet.flatten(screen.getByText('X').props.style).fontSize).toBe(font);
   });
 });
 
 describe('Input', () => {
   it('shows the error over the helper text and turns the border red', () => {
-    render(<Input label="Correo" error="Correo inválido" helperText="Tu correo" />);
+    // the bordered box around the text field
+    const frame = () => {
+      let node = screen.getByTestId('f').parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.borderWidth) node = node.parent;
+      return StyleSheet.flatten(node?.props.style) ?? {};
+    };
+    const { rerender } = render(<Input testID="f" label="Correo" helperText="Tu correo" />);
+    expect(frame().borderColor).toBe(colors.border);
+    rerender(<Input testID="f" label="Correo" error="Correo inválido" helperText="Tu correo" />);
     expect(screen.getByText('Correo inválido')).toBeTruthy();
     expect(screen.queryByText('Tu correo')).toBeNull();
+    expect(frame().borderColor).toBe(colors.danger);
   });
 
   it('shows the helper text when there is no error, and no empty label', () => {
