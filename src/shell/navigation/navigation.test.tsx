@@ -229,6 +229,37 @@ describe('section lifetime', () => {
   });
 });
 
+describe('headers', () => {
+  it.each<[string, object | undefined, string, string]>([
+    ['orders', undefined, 'OrdersList', 'Pedidos'],
+    ['OrderDetails', { orderId: '7' }, 'OrderDetails', 'Detalle del Pedido'],
+    ['products', undefined, 'ProductsList', 'Productos'],
+    ['ProductForm', { mode: 'create' }, 'ProductForm', 'Nuevo producto'],
+    ['ProductForm', { mode: 'edit', productId: 2 }, 'ProductForm', 'Editar producto'],
+    ['categories', undefined, 'categories', 'Categorías'],
+    ['users', undefined, 'UsersList', 'Empleados'],
+    ['UserForm', { mode: 'edit', userId: 4 }, 'UserForm', 'Editar empleado'],
+    ['restaurant_profile', undefined, 'restaurant_profile', 'Mi Restaurante'],
+    ['orders_dashboard', undefined, 'orders_dashboard', 'Reporte Pedidos'],
+    ['clients_dashboard', undefined, 'clients_dashboard', 'Reporte Clientes'],
+  ])('%s %p shows %s titled %p on a white bar', async (target, params, route, title) => {
+    signedInAs(ADMIN);
+    render(<RootNavigator />);
+    await screen.findByText('screen:OrdersList');
+    // inner routes are reached from their own section
+    if (target === 'ProductForm') await go('products');
+    if (target === 'UserForm') await go('users');
+    await go(target, params);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({
+      title,
+      headerStyle: { backgroundColor: colors.bgWhite },
+      headerTintColor: colors.text,
+      headerTitleStyle: { fontWeight: '700', color: colors.text },
+    });
+  });
+});
+
 describe('user box', () => {
   it.each<[SessionUser | null, ReturnType<typeof userBoxTexts>]>([
     [ADMIN, { initial: 'A', name: 'ana', email: 'ana@x.com', role: 'Restaurant Admin' }],
