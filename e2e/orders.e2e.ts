@@ -137,6 +137,8 @@ test.describe('a new order', () => {
     const shown = card(page, order.ord_id);
     await shown.getByText('✕ Rechazar', { exact: true }).click();
     await page.getByText('Otro motivo…', { exact: true }).click();
+    await expect(page.getByRole('radio', { name: 'Otro motivo…' })).toBeChecked();
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
     const field = page.getByPlaceholder('Escribe el motivo');
     await expect(field).toBeFocused();
     await field.fill('   Se acabó el gas  ');
