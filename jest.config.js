@@ -1,5 +1,8 @@
 /** Two projects: the app (jest-expo, Android preset) and the reference backend (node). */
 module.exports = {
+  // The limit catches a hung test; a cold transform cache on a busy machine can
+  // make a first render take seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

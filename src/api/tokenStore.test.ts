@@ -3,11 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fakeSecureStore, secureStoreModule } from '../test/fakes/secureStore';
 import { clearToken, getToken, saveToken } from './tokenStore';
 
-jest.mock(
-  '../platform/secureStore',
-  () => jest.requireActual('../test/fakes/secureStore').secureStoreModule,
-);
-
 const SERVICE = 'korvanto_token';
 
 const removeItem = AsyncStorage.removeItem as jest.Mock;

@@ -18,14 +18,8 @@ import { anHourAgo, inOneHour, makeJwt } from '../test/jwt';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore').secureStoreModule);
 jest.mock('../intake/socket', () => ({ closeSocket: jest.fn() }));
 jest.mock('../intake/notifications', () => ({ cancelAllOrderNotifications: jest.fn() }));
-jest.mock(
-  '../platform/pushMessaging',
-  () => jest.requireActual('../test/fakes/pushMessaging').pushMessagingModule,
-);
 jest.mock('../intake/alarm', () => ({ releaseAlarm: jest.fn() }));
 jest.mock(
   '../intake/pendingStore',

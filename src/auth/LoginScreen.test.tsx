@@ -14,8 +14,6 @@ import { showAlert } from '../ui/alert';
 import { AuthProvider } from './AuthProvider';
 import { LoginScreen } from './LoginScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore').secureStoreModule);
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../intake/push', () => ({ getFcmToken: jest.fn() }));
 jest.mock('../intake/socket', () => ({ closeSocket: jest.fn() }));

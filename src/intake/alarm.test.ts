@@ -1,15 +1,6 @@
 import type { FakeAlarmModule } from '../test/fakes/alarmModule';
 import type { FakeSoundPlayer } from '../test/fakes/soundPlayer';
 
-jest.mock(
-  '../platform/alarmModule',
-  () => jest.requireActual('../test/fakes/alarmModule').alarmModuleModule,
-);
-jest.mock(
-  '../platform/soundPlayer',
-  () => jest.requireActual('../test/fakes/soundPlayer').soundPlayerModule,
-);
-
 type AlarmApi = typeof import('./alarm');
 
 /** The alarm picks its path when first loaded, so each test loads a fresh copy. */

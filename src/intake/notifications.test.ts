@@ -4,11 +4,6 @@ import {
 } from '../test/fakes/localNotifications';
 import { cancelAllOrderNotifications, ensureOrdersChannel } from './notifications';
 
-jest.mock(
-  '../platform/localNotifications',
-  () => jest.requireActual('../test/fakes/localNotifications').localNotificationsModule,
-);
-
 beforeEach(() => {
   fake.reset();
   localNotificationsModule.available = true;

@@ -2,19 +2,6 @@ import type { FakeAlarmModule } from '../test/fakes/alarmModule';
 import type { FakeLocalNotifications } from '../test/fakes/localNotifications';
 import { alarmSummary } from './alarmTexts';
 
-jest.mock(
-  '../platform/alarmModule',
-  () => jest.requireActual('../test/fakes/alarmModule').alarmModuleModule,
-);
-jest.mock(
-  '../platform/soundPlayer',
-  () => jest.requireActual('../test/fakes/soundPlayer').soundPlayerModule,
-);
-jest.mock(
-  '../platform/localNotifications',
-  () => jest.requireActual('../test/fakes/localNotifications').localNotificationsModule,
-);
-
 type StoreModule = typeof import('./pendingStore');
 type Ledger = typeof import('./attendedLedger');
 type Storage = {

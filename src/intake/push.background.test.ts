@@ -17,22 +17,6 @@ jest.mock('../platform/alarmModule', () => {
   fake.alarmModuleModule.available = true;
   return fake.alarmModuleModule;
 });
-jest.mock(
-  '../platform/soundPlayer',
-  () => jest.requireActual('../test/fakes/soundPlayer').soundPlayerModule,
-);
-jest.mock(
-  '../platform/localNotifications',
-  () => jest.requireActual('../test/fakes/localNotifications').localNotificationsModule,
-);
-jest.mock(
-  '../platform/pushMessaging',
-  () => jest.requireActual('../test/fakes/pushMessaging').pushMessagingModule,
-);
-jest.mock(
-  '../platform/secureStore',
-  () => jest.requireActual('../test/fakes/secureStore').secureStoreModule,
-);
 
 const PENDING = '@korvanto/pending_orders';
 const storage = AsyncStorage as unknown as {

@@ -29,30 +29,6 @@ jest.mock('../platform/alarmModule', () => {
   fake.alarmModuleModule.available = true;
   return fake.alarmModuleModule;
 });
-jest.mock(
-  '../platform/soundPlayer',
-  () => jest.requireActual('../test/fakes/soundPlayer').soundPlayerModule,
-);
-jest.mock(
-  '../platform/localNotifications',
-  () => jest.requireActual('../test/fakes/localNotifications').localNotificationsModule,
-);
-jest.mock(
-  '../platform/pushMessaging',
-  () => jest.requireActual('../test/fakes/pushMessaging').pushMessagingModule,
-);
-jest.mock(
-  '../platform/permissions',
-  () => jest.requireActual('../test/fakes/permissions').permissionsModule,
-);
-jest.mock(
-  '../platform/appState',
-  () => jest.requireActual('../test/fakes/appState').appStateModule,
-);
-jest.mock(
-  '../platform/secureStore',
-  () => jest.requireActual('../test/fakes/secureStore').secureStoreModule,
-);
 jest.mock('../shell/navigation/navigationRef', () => ({
   navigationRef: { isReady: jest.fn(() => true), navigate: jest.fn() },
 }));

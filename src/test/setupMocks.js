@@ -11,3 +11,31 @@ jest.mock(
 );
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Every device facility is a fake in unit tests: the real ones only run on a
+// device or in the browser tests. A test that needs another setup mocks again.
+jest.mock(
+  '../platform/alarmModule',
+  () => jest.requireActual('./fakes/alarmModule').alarmModuleModule,
+);
+jest.mock('../platform/appState', () => jest.requireActual('./fakes/appState').appStateModule);
+jest.mock(
+  '../platform/localNotifications',
+  () => jest.requireActual('./fakes/localNotifications').localNotificationsModule,
+);
+jest.mock(
+  '../platform/permissions',
+  () => jest.requireActual('./fakes/permissions').permissionsModule,
+);
+jest.mock(
+  '../platform/pushMessaging',
+  () => jest.requireActual('./fakes/pushMessaging').pushMessagingModule,
+);
+jest.mock(
+  '../platform/secureStore',
+  () => jest.requireActual('./fakes/secureStore').secureStoreModule,
+);
+jest.mock(
+  '../platform/soundPlayer',
+  () => jest.requireActual('./fakes/soundPlayer').soundPlayerModule,
+);
