@@ -1,11 +1,10 @@
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '../shell/theme';
-import { Button } from '../ui/Button';
+import { spacing } from '../shell/theme';
 import { Chip } from '../ui/Chip';
-import { Sheet } from '../ui/Sheet';
 import { acceptMinuteChoices, DEFAULT_ACCEPT_MINUTES } from './orderDialogs';
+import { OrderDialogSheet } from './OrderDialogSheet';
 import type { OrderRecord } from './orderRecord';
 
 export type AcceptOrderModalProps = {
@@ -36,9 +35,20 @@ export function AcceptOrderModal({
   }
 
   return (
-    <Sheet visible={visible} onClose={onClose} testID="accept-order-sheet">
-      <Text style={styles.title}>Aceptar pedido #{order?.ord_number ?? ''}</Text>
-      <Text style={styles.subtitle}>¿En cuántos minutos estará listo?</Text>
+    <OrderDialogSheet
+      visible={visible}
+      testID="accept-order-sheet"
+      title={`Aceptar pedido #${order?.ord_number ?? ''}`}
+      subtitle="¿En cuántos minutos estará listo?"
+      submitting={submitting}
+      onClose={onClose}
+      confirm={{
+        testID: 'accept-confirm',
+        title: `Aceptar (${minutes} min)`,
+        variant: 'success',
+        onPress: () => onConfirm(minutes),
+      }}
+    >
       <View style={styles.choices}>
         {choices.map((value) => (
           <Chip
@@ -51,37 +61,17 @@ export function AcceptOrderModal({
           />
         ))}
       </View>
-      <View style={styles.actions}>
-        <Button
-          title="Cancelar"
-          variant="ghost"
-          onPress={onClose}
-          disabled={submitting}
-          style={styles.action}
-        />
-        <Button
-          testID="accept-confirm"
-          title={`Aceptar (${minutes} min)`}
-          variant="success"
-          onPress={() => onConfirm(minutes)}
-          loading={submitting}
-          style={styles.action}
-        />
-      </View>
-    </Sheet>
+    </OrderDialogSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
-  subtitle: {
-    fontSize: fontSize.md,
-    color: colors.textMuted,
+  choices: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
     marginTop: spacing.xs,
-    marginBottom: spacing.lg,
+    marginBottom: spacing.sm,
   },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.xl },
   choice: { minWidth: 76, justifyContent: 'center', paddingVertical: spacing.md },
-  actions: { flexDirection: 'row', gap: spacing.md },
-  action: { flex: 1 },
 });

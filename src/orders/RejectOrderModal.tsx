@@ -2,15 +2,14 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../shell/theme';
-import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
-import { Sheet } from '../ui/Sheet';
 import {
   CUSTOM_REASON,
   effectiveRejectReason,
   REJECT_REASONS,
   type RejectChoice,
 } from './orderDialogs';
+import { OrderDialogSheet } from './OrderDialogSheet';
 import type { OrderRecord } from './orderRecord';
 
 export type RejectOrderModalProps = {
@@ -61,9 +60,21 @@ export function RejectOrderModal({
   const reason = effectiveRejectReason(choice, customText);
 
   return (
-    <Sheet visible={visible} onClose={onClose} testID="reject-order-sheet">
-      <Text style={styles.title}>Rechazar pedido #{order?.ord_number ?? ''}</Text>
-      <Text style={styles.subtitle}>Selecciona el motivo</Text>
+    <OrderDialogSheet
+      visible={visible}
+      testID="reject-order-sheet"
+      title={`Rechazar pedido #${order?.ord_number ?? ''}`}
+      subtitle="Selecciona el motivo"
+      submitting={submitting}
+      onClose={onClose}
+      confirm={{
+        testID: 'reject-confirm',
+        title: 'Rechazar',
+        variant: 'danger',
+        onPress: () => onConfirm(reason),
+        disabled: reason === '',
+      }}
+    >
       <View accessibilityRole="radiogroup">
         {REJECT_REASONS.map((text) => (
           <ReasonRow
@@ -90,36 +101,11 @@ export function RejectOrderModal({
           containerStyle={styles.custom}
         />
       ) : null}
-      <View style={styles.actions}>
-        <Button
-          title="Cancelar"
-          variant="ghost"
-          onPress={onClose}
-          disabled={submitting}
-          style={styles.action}
-        />
-        <Button
-          testID="reject-confirm"
-          title="Rechazar"
-          variant="danger"
-          onPress={() => onConfirm(reason)}
-          disabled={reason === ''}
-          loading={submitting}
-          style={styles.action}
-        />
-      </View>
-    </Sheet>
+    </OrderDialogSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
-  subtitle: {
-    fontSize: fontSize.md,
-    color: colors.textMuted,
-    marginTop: spacing.xs,
-    marginBottom: spacing.md,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -141,6 +127,4 @@ const styles = StyleSheet.create({
   rowText: { fontSize: fontSize.md, color: colors.text },
   rowTextSelected: { color: colors.danger, fontWeight: '700' },
   custom: { marginTop: spacing.sm },
-  actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
-  action: { flex: 1 },
 });
