@@ -9,7 +9,8 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    // Circular imports break module start-up order in Metro and Jest alike.
+    rules: { '@typescript-eslint/no-explicit-any': 'error', 'import/no-cycle': 'error' },
   },
   {
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
