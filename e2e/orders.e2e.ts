@@ -113,6 +113,8 @@ test.describe('a new order', () => {
 
     await shown.getByText('✓ Aceptar', { exact: true }).click();
     await page.getByTestId('minutes-45').click();
+    await expect(page.getByRole('radio', { name: '45 min' })).toBeChecked();
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
     const sent = page.waitForRequest(isOrderUpdate);
     await page.getByText('Aceptar (45 min)', { exact: true }).click();
     expect((await sent).postDataJSON()).toEqual({
@@ -125,6 +127,14 @@ test.describe('a new order', () => {
     await expect(page.getByTestId('accept-order-sheet')).toHaveCount(0);
     await expect(page.getByTestId('pending-headline')).toHaveText('Sin pendientes');
     await expectAlarm(page, false);
+
+    // The filters read as tabs, the chosen one selected.
+    await page.getByTestId('filter-accepted_restaurant').click();
+    await expect(page.getByRole('tablist').getByRole('tab', { selected: true })).toHaveCount(1);
+    await expect(page.getByTestId('filter-accepted_restaurant')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
   });
 
   test('rejecting with a reason of its own sends it trimmed', async ({

@@ -27,7 +27,7 @@ function shownChoices(): string[] {
 }
 
 function isSelected(minutes: number): boolean {
-  return screen.getByTestId(`minutes-${minutes}`).props.accessibilityState.selected;
+  return screen.getByTestId(`minutes-${minutes}`).props.accessibilityState.checked;
 }
 
 describe('AcceptOrderModal', () => {

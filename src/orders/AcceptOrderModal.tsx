@@ -49,7 +49,7 @@ export function AcceptOrderModal({
         onPress: () => onConfirm(minutes),
       }}
     >
-      <View style={styles.choices}>
+      <View style={styles.choices} accessibilityRole="radiogroup">
         {choices.map((value) => (
           <Chip
             key={value}

@@ -219,11 +219,13 @@ export function OrdersScreen() {
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
+          accessibilityRole="tablist"
         >
           {ORDER_FILTERS.map((filter) => (
             <Chip
               key={filter.key}
               testID={`filter-${filter.key}`}
+              role="tab"
               label={filter.label}
               count={counts[filter.key]}
               selected={filter.key === filterKey}

@@ -14,11 +14,15 @@ describe('Chip', () => {
     expect(screen.queryByText('0')).toBeNull();
   });
 
-  it('reports presses and its selection', () => {
+  it.each([
+    ['tab', { selected: true }],
+    ['radio', { checked: true }],
+  ] as const)('as a %s reports presses and its selection', (role, state) => {
     const onPress = jest.fn();
-    render(<Chip label="Todos" selected onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button'));
+    render(<Chip label="Todos" role={role} selected onPress={onPress} />);
+    const chip = screen.getByRole(role);
+    fireEvent.press(chip);
     expect(onPress).toHaveBeenCalled();
-    expect(screen.getByRole('button').props.accessibilityState).toEqual({ selected: true });
+    expect(chip.props.accessibilityState).toMatchObject(state);
   });
 });

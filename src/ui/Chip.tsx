@@ -9,17 +9,35 @@ export type ChipProps = {
   onPress?: () => void;
   /** Shown in a small badge when above 0. */
   count?: number;
+  /**
+   * How the choice reads to screen readers: one tab of a "tablist" (a filter over
+   * what is shown) or one option of a "radiogroup" (a value being picked).
+   */
+  role?: 'tab' | 'radio';
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
 
-export function Chip({ label, selected = false, onPress, count, testID, style }: ChipProps) {
+export function Chip({
+  label,
+  selected = false,
+  onPress,
+  count,
+  role = 'radio',
+  testID,
+  style,
+}: ChipProps) {
   const showCount = count !== undefined && count > 0;
+  // The web build reads aria-* only; Android reads accessibilityState.
+  const selection =
+    role === 'tab'
+      ? { accessibilityState: { selected }, 'aria-selected': selected }
+      : { accessibilityState: { checked: selected }, 'aria-checked': selected };
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole={role}
+      {...selection}
       accessibilityLabel={showCount ? `${label} ${count}` : label}
       onPress={onPress}
       hitSlop={4}
