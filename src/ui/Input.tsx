@@ -1,4 +1,4 @@
-import React, { forwardRef, useEffect, useState } from 'react';
+import React, { forwardRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -41,8 +41,13 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
   ref,
 ) {
   const [masked, setMasked] = useState(secureTextEntry);
-  // The caller's setting wins whenever it changes.
-  useEffect(() => setMasked(secureTextEntry), [secureTextEntry]);
+  // The caller's setting wins whenever it changes, in the same render: an effect
+  // would draw a newly masked text once in clear first.
+  const [callerMasked, setCallerMasked] = useState(secureTextEntry);
+  if (callerMasked !== secureTextEntry) {
+    setCallerMasked(secureTextEntry);
+    setMasked(secureTextEntry);
+  }
 
   const withToggle = showPasswordToggle && secureTextEntry;
 
