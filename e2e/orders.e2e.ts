@@ -181,6 +181,34 @@ test('ready, then taken by a rider, then handed over', async ({ page, backend, p
   await expect(shown.getByRole('button', { name: /Entregar|Listo|Aceptar/ })).toHaveCount(0);
 });
 
+test('two counters: the order accepted at one stops ringing at the other', async ({
+  page,
+  browser,
+  backend,
+  parties,
+}) => {
+  const other = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  try {
+    const kitchen = await other.newPage();
+    await signIn(page, backend, 'admin');
+    await signIn(kitchen, backend, 'staff');
+    const order = await place(parties);
+    await expectAlarm(page, true);
+    await expectAlarm(kitchen, true);
+
+    await card(page, order.ord_id).getByText('✓ Aceptar', { exact: true }).click();
+    await page.getByTestId('minutes-45').click();
+    await page.getByText('Aceptar (45 min)', { exact: true }).click();
+
+    await expect(card(kitchen, order.ord_id).getByText('ACEPTADO', { exact: true })).toBeVisible();
+    await expect(kitchen.getByTestId('pending-headline')).toHaveText('Sin pendientes');
+    await expectAlarm(kitchen, false);
+    await expectAlarm(page, false);
+  } finally {
+    await other.close();
+  }
+});
+
 test.describe('staying current', () => {
   test('offline it says "Reconectando…"; orders placed meanwhile ring once back', async ({
     page,
