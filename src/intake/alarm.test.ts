@@ -131,6 +131,38 @@ describe('sound path', () => {
     expect(player.sounds[1].playing).toBe(true);
   });
 
+  it('a start while a release is stopping the sound rings with a fresh sound', async () => {
+    const { alarm, player } = loadAlarm(false);
+    await alarm.startAlarm();
+    const released = alarm.releaseAlarm();
+    const restarted = alarm.startAlarm();
+    await Promise.all([released, restarted]);
+    await flush();
+    expect(alarm.isAlarmPlaying()).toBe(true);
+    expect(player.sounds.map((s) => [s.playing, s.released])).toEqual([
+      [false, true],
+      [true, false],
+    ]);
+  });
+
+  it('a play cut short by a stop and reported after the next start leaves that start ringing', async () => {
+    const { alarm, player } = loadAlarm(false);
+    player.holdPlays = true;
+    const first = alarm.startAlarm();
+    await flush();
+    await alarm.stopAlarm();
+    player.holdPlays = false;
+    await alarm.startAlarm();
+    // A browser rejects the interrupted play() in a later task.
+    player.failHeldPlay();
+    await first;
+    expect(alarm.isAlarmPlaying()).toBe(true);
+    expect(player.sounds[0].playing).toBe(true);
+    // So an emptied list still reaches the sound and silences it.
+    await alarm.stopAlarm();
+    expect(player.sounds[0].playing).toBe(false);
+  });
+
   it('a release during the load drops that sound; a newer start plays its own', async () => {
     const { alarm, player } = loadAlarm(false);
     player.holdLoads = true;

@@ -6,6 +6,8 @@ import type { AlarmTexts } from './alarmTexts';
 const nativeAlarm = alarmModule;
 
 let playing = false;
+// Counts sound-path starts: a late failure of an older start must not clear a newer one's flag.
+let startRun = 0;
 let sound: LoadedSound | null = null;
 let loading: Promise<LoadedSound> | null = null;
 
@@ -62,13 +64,15 @@ export async function startAlarm(texts?: AlarmTexts | null): Promise<void> {
   }
   if (playing) return;
   playing = true;
+  const run = ++startRun;
   try {
     const loaded = await loadAlarm();
     // A stop during the load wins; a release during it leaves this sound to a newer start.
-    if (!playing || loaded !== sound) return;
+    if (!playing || run !== startRun || loaded !== sound) return;
     await loaded.play();
   } catch {
-    playing = false;
+    // A browser reports a play cut short by a pause only later, maybe after a newer start.
+    if (run === startRun) playing = false;
   }
 }
 
@@ -93,10 +97,13 @@ export async function stopAlarm(): Promise<void> {
 }
 
 export async function releaseAlarm(): Promise<void> {
-  await stopAlarm();
-  if (nativeAlarm) return;
+  const stopped = stopAlarm();
+  if (nativeAlarm) return stopped;
+  // Forgotten before the stop completes, so a start meanwhile loads its own sound instead of
+  // playing one that is about to be released.
   const loaded = sound;
   sound = null;
   loading = null;
+  await stopped;
   if (loaded) await loaded.release().catch(() => undefined);
 }

@@ -23,10 +23,13 @@ export type FakeSoundPlayer = SoundPlayer & {
   finishLoad(): void;
   failLoad(): void;
   failPlay: boolean;
+  /** When true, plays wait for `failHeldPlay()`, like a browser play that is cut short later. */
+  holdPlays: boolean;
+  failHeldPlay(): void;
   reset(): void;
 };
 
-function makeSound(name: PackagedSound, player: FakeSoundPlayer): FakeSound {
+function makeSound(name: PackagedSound, player: FakeSoundPlayer, heldPlays: Deferred[]): FakeSound {
   const sound: FakeSound = {
     name,
     loopCount: 0,
@@ -43,6 +46,9 @@ function makeSound(name: PackagedSound, player: FakeSoundPlayer): FakeSound {
     },
     async play() {
       if (player.failPlay) throw new Error('play failed');
+      if (player.holdPlays) {
+        await new Promise<void>((resolve, reject) => heldPlays.push({ resolve, reject }));
+      }
       sound.playing = true;
       sound.plays += 1;
       sound.position = 1;
@@ -63,12 +69,17 @@ function makeSound(name: PackagedSound, player: FakeSoundPlayer): FakeSound {
 
 export function createFakeSoundPlayer(): FakeSoundPlayer {
   const held: Deferred[] = [];
+  const heldPlays: Deferred[] = [];
   const player: FakeSoundPlayer = {
     sounds: [],
     loads: 0,
     failLoads: 0,
     holdLoads: false,
     failPlay: false,
+    holdPlays: false,
+    failHeldPlay() {
+      heldPlays.shift()?.reject(new Error('play interrupted'));
+    },
     finishLoad() {
       held.shift()?.resolve();
     },
@@ -81,7 +92,9 @@ export function createFakeSoundPlayer(): FakeSoundPlayer {
       player.failLoads = 0;
       player.holdLoads = false;
       player.failPlay = false;
+      player.holdPlays = false;
       held.length = 0;
+      heldPlays.length = 0;
     },
     async load(name) {
       player.loads += 1;
@@ -92,7 +105,7 @@ export function createFakeSoundPlayer(): FakeSoundPlayer {
         player.failLoads -= 1;
         throw new Error('load failed');
       }
-      const sound = makeSound(name, player);
+      const sound = makeSound(name, player, heldPlays);
       player.sounds.push(sound);
       return sound;
     },
