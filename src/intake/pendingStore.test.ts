@@ -278,19 +278,20 @@ describe('syncWithServer', () => {
     expect(ids(run)).toEqual([3, 4, '2']);
   });
 
-  it('uses the first server order with an id and skips attended pending orders', async () => {
+  it('judges a listed entry by the first row of its id, adds from any pending row, skips attended', async () => {
     const run = await withPending([1, 11]);
     run.ledger.markAttendedSync(9);
-    run.store
-      .getState()
-      .syncWithServer([
-        order(1, 'pending'),
-        order(1, 'cancelled'),
-        order(9, 'pending', 19),
-        null,
-        { ord_state: 'pending' },
-      ]);
-    expect(ids(run)).toEqual([1]);
+    run.store.getState().syncWithServer([
+      order(1, 'pending'),
+      order(1, 'cancelled'),
+      order(9, 'pending', 19),
+      null,
+      { ord_state: 'pending' },
+      // New orders come from every pending row, not only from the first row of an id.
+      order(6, 'delivered', 16),
+      order(6, 'pending', 16),
+    ]);
+    expect(ids(run)).toEqual([1, 6]);
   });
 
   it('equal lists write nothing but refresh the alarm', async () => {

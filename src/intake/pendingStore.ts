@@ -159,8 +159,9 @@ export const usePendingOrdersStore = create<PendingOrdersState>()(
         noteRemoved(attended);
 
         const listed = new Set(next.map((e) => idText(e.orderId)));
-        for (const order of byId.values()) {
-          if (order.ord_state !== 'pending') continue;
+        for (const order of orders as (OrderRecord | null)[]) {
+          if (!order || typeof order !== 'object' || order.ord_state !== 'pending') continue;
+          if (order.ord_id === null || order.ord_id === undefined) continue;
           const key = idText(order.ord_id);
           if (listed.has(key) || isAttendedSync(order.ord_id)) continue;
           next.push(entryOf(order.ord_id as PendingOrder['orderId'], order.ord_number));
