@@ -360,4 +360,9 @@ describe('clients report', () => {
     expect(all.items.map((r: { cli_id: number }) => r.cli_id)).toEqual([ids.B, ids.A, ids.C]);
     expect(await get('/customer/table', '&offset=5')).toEqual({ items: [], total: 2 });
   });
+
+  it('keeps growing the table past a thousand rows asked for', async () => {
+    // "Cargar más" asks for 20 more each time, from offset 0.
+    expect((await get('/customer/table', '&limit=1020')).items).toHaveLength(2);
+  });
 });

@@ -39,7 +39,7 @@ const querySchema = {
       enum: ['sales', 'orders', 'avg_ticket', 'commission', 'cancellation_rate'],
       default: 'sales',
     },
-    limit: { type: 'number', exclusiveMinimum: 0, maximum: 1000, default: 10 },
+    limit: { type: 'number', exclusiveMinimum: 0, default: 10 },
     offset: { type: 'integer', minimum: 0, maximum: 1000000, default: 0 },
     search: { type: 'string', maxLength: 100 },
     states: { type: 'string', maxLength: 300 },
