@@ -8,6 +8,12 @@ export interface ZonedParts {
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
+// Zone names are matched without regard to case, so the caches are bounded by size, not by name.
+const MAX_FORMATTERS = 64;
+const MAX_MIDNIGHTS = 20000;
+const midnights = new Map<string, number>();
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 function formatter(timeZone: string): Intl.DateTimeFormat {
@@ -24,6 +30,7 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
       weekday: 'short',
       hourCycle: 'h23',
     });
+    if (formatters.size >= MAX_FORMATTERS) formatters.clear();
     formatters.set(timeZone, f);
   }
   return f;
@@ -69,11 +76,39 @@ function offsetAt(ms: number, timeZone: string): number {
   return wall - Math.floor(ms / 1000) * 1000;
 }
 
-/** The instant of local midnight of a calendar day (month 1-12; overflowing days roll over). */
+/** Days since 1970-01-01 of the zone's calendar date at an instant. */
+function localDay(ms: number, timeZone: string): number {
+  const p = rawParts(ms, timeZone);
+  return Math.floor(Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day)) / DAY);
+}
+
+/**
+ * The first instant of a calendar day in the zone (month 1-12; overflowing days roll over).
+ * Where a change of offset skips or repeats midnight, the day starts at the first instant that
+ * already shows its date (a skipped day starts with the next one).
+ */
 export function zonedMidnight(year: number, month: number, day: number, timeZone: string): number {
   const guess = Date.UTC(year, month - 1, day);
+  const key = `${timeZone}\n${guess}`;
+  const known = midnights.get(key);
+  if (known !== undefined) return known;
+  const target = guess / DAY;
   let instant = guess - offsetAt(guess, timeZone);
   // Around a change of offset the first guess can be off by the change.
   instant = guess - offsetAt(instant, timeZone);
+  if (localDay(instant, timeZone) < target || localDay(instant - 1, timeZone) >= target) {
+    // Offsets lie within -12 h and +14 h, and a zone skips at most one day: the start lies
+    // between these two, and the search keeps localDay(lo) < target <= localDay(hi).
+    let lo = guess - 15 * HOUR;
+    let hi = guess + 2 * DAY;
+    while (hi - lo > 1) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (localDay(mid, timeZone) >= target) hi = mid;
+      else lo = mid;
+    }
+    instant = hi;
+  }
+  if (midnights.size >= MAX_MIDNIGHTS) midnights.clear();
+  midnights.set(key, instant);
   return instant;
 }

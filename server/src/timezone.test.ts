@@ -1,0 +1,91 @@
+import { customerSeries, orderSeries, type ReportOrder, type ReportParams } from './reports';
+import { zonedMidnight, zonedParts } from './timezone';
+
+describe('zonedMidnight', () => {
+  it.each([
+    ['an ordinary day', 'America/Guayaquil', [2024, 3, 5], '2024-03-05T05:00:00.000Z'],
+    [
+      'a day whose midnight is skipped',
+      'America/Santiago',
+      [2024, 9, 8],
+      '2024-09-08T04:00:00.000Z',
+    ],
+    ['another skipped midnight', 'America/Havana', [2024, 3, 10], '2024-03-10T05:00:00.000Z'],
+    ['a day whose midnight comes twice', 'Asia/Gaza', [2012, 9, 21], '2012-09-20T21:00:00.000Z'],
+    ['a day the zone skipped', 'Pacific/Apia', [2011, 12, 30], '2011-12-30T10:00:00.000Z'],
+    ['a day after a month end', 'Europe/Madrid', [2024, 3, 32], '2024-03-31T22:00:00.000Z'],
+  ] as const)('gives the first instant of %s', (_name, zone, [y, m, d], expected) => {
+    expect(new Date(zonedMidnight(y, m, d, zone)).toISOString()).toBe(expected);
+  });
+
+  it.each([
+    ['America/Santiago', 2021, 2024],
+    ['America/Havana', 2021, 2024],
+    ['America/Sao_Paulo', 2016, 2018],
+    ['Asia/Gaza', 2009, 2012],
+  ] as const)('starts every day at its own date in %s, %d to %d', (zone, from, to) => {
+    for (let t = Date.UTC(from, 0, 1); t < Date.UTC(to + 1, 0, 1); t += 86400_000) {
+      const day = new Date(t);
+      const start = zonedMidnight(
+        day.getUTCFullYear(),
+        day.getUTCMonth() + 1,
+        day.getUTCDate(),
+        zone,
+      );
+      const at = zonedParts(start, zone);
+      const before = zonedParts(start - 1, zone);
+      expect([at.year, at.month, at.day]).toEqual([
+        day.getUTCFullYear(),
+        day.getUTCMonth() + 1,
+        day.getUTCDate(),
+      ]);
+      expect(Date.UTC(before.year, before.month - 1, before.day)).toBeLessThan(t);
+    }
+  });
+});
+
+describe('day buckets across a change of offset at midnight', () => {
+  // In Santiago 7 September 2024 ends at 24:00 -04, and 8 September starts at 01:00 -03.
+  const params: ReportParams = {
+    start: Date.parse('2024-09-07T04:00:00.000Z'),
+    end: Date.parse('2024-09-09T02:59:59.999Z'),
+    timezone: 'America/Santiago',
+    granularity: 'day',
+    dateBy: 'created',
+    includeCancelled: false,
+    sort: 'sales',
+    limit: 10,
+    offset: 0,
+  };
+  const order = (id: number, clientId: number, created: string): ReportOrder => ({
+    id,
+    number: id,
+    state: 'delivered',
+    clientId,
+    clientName: `C${clientId}`,
+    clientEmail: null,
+    createdAt: Date.parse(created),
+    acceptedAt: null,
+    readyAt: null,
+    assignedAt: null,
+    onTheWayAt: null,
+    deliveredAt: null,
+    cancelledAt: null,
+    foodCents: 1000,
+    commissionCents: 0,
+    lines: [],
+  });
+  // 23:30 on 7 September, local time; then 12:00 on 8 September.
+  const orders = [order(1, 1, '2024-09-08T03:30:00.000Z'), order(2, 2, '2024-09-08T15:00:00.000Z')];
+
+  it('gives one bucket per local day, each starting on its own date', () => {
+    expect(orderSeries(orders, params).series.map((b) => [b.bucket, b.orders])).toEqual([
+      ['2024-09-07T04:00:00.000Z', 1],
+      ['2024-09-08T04:00:00.000Z', 1],
+    ]);
+  });
+
+  it('counts a client first seen late on the day before as new on that day', () => {
+    expect(customerSeries(orders, params).series.map((b) => b.new_clients)).toEqual([1, 1]);
+  });
+});
