@@ -106,6 +106,60 @@ describe('order channel "/socket"', () => {
     await settle();
     expect(leaked).toEqual([]);
   });
+
+  it('lets go of a socket whose account was switched off or blocked after the handshake', async () => {
+    const json = { authorization: `Bearer ${admin}`, 'content-type': 'application/json' };
+    const accounts = await Promise.all(
+      ['off', 'lock'].map(async (tag) => {
+        const email = `canal-${tag}@restaurante.test`;
+        const res = await fetch(`${server.url}/api/user`, {
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify({
+            name: `Canal ${tag}`,
+            email,
+            role: 'restaurant_user',
+            password: server.seedPassword,
+          }),
+        });
+        const { user } = (await res.json()) as { user: { usr_id: number } };
+        return {
+          tag,
+          email,
+          id: user.usr_id,
+          token: await loginAs(server.url, email, server.seedPassword),
+        };
+      }),
+    );
+    const ours = connect('/socket', { token: admin });
+    const theirs = accounts.map((a) => connect('/socket', { token: a.token }));
+    await Promise.all([ours, ...theirs].map(connected));
+    for (const a of accounts) {
+      const res = await fetch(`${server.url}/api/user`, {
+        method: 'PUT',
+        headers: json,
+        body: JSON.stringify({
+          userId: a.id,
+          name: `Canal ${a.tag}`,
+          email: a.email,
+          role: 'restaurant_user',
+          status: a.tag !== 'off',
+          lock: a.tag === 'lock',
+        }),
+      });
+      expect(res.status).toBe(200);
+    }
+    const created = collect(ours, 'new-order');
+    const leaked = theirs.flatMap((s) => collect(s, 'new-order'));
+    const dropped = theirs.map(
+      (s) => new Promise<string>((resolve) => s.once('disconnect', (reason) => resolve(reason))),
+    );
+
+    await placeOrder(server.url, client);
+    await waitFor(created);
+    expect(await Promise.all(dropped)).toEqual(['io server disconnect', 'io server disconnect']);
+    expect(leaked).toEqual([]);
+  });
 });
 
 describe('push relay "/push"', () => {

@@ -1,3 +1,4 @@
+import { decodeJwt } from 'jose';
 import type { Server } from 'socket.io';
 
 import { authenticateToken, RESTAURANT_ROLES, type TokenService } from './auth';
@@ -6,6 +7,14 @@ import type { OrderEvents } from './orders/events';
 import { getOrderRecord } from './orders/records';
 
 export const restaurantRoom = (resId: number) => `restaurant:${resId}`;
+
+interface ChannelUser {
+  userId: number;
+  role: string;
+  restaurantId: number;
+  /** Token expiry, seconds of the epoch. */
+  exp: number;
+}
 
 /**
  * The staff channel, namespace "/socket": the handshake's `auth.token` must be a valid staff
@@ -20,25 +29,57 @@ export function startOrderChannel(
 ): () => void {
   const nsp = io.of('/socket');
   nsp.use((socket, next) => {
-    const token: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
-    authenticateToken(db, tokens, typeof token === 'string' ? token : undefined)
+    const auth: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
+    const token = typeof auth === 'string' ? auth : undefined;
+    authenticateToken(db, tokens, token)
       .then((user) => {
         const staff = user && (RESTAURANT_ROLES as readonly string[]).includes(user.role);
         if (!user || !staff || user.restaurantId === null) {
           next(new Error('No autorizado'));
           return;
         }
-        socket.data.userId = user.id;
+        const { exp } = decodeJwt(token ?? '');
+        const data: ChannelUser = {
+          userId: user.id,
+          role: user.role,
+          restaurantId: user.restaurantId,
+          exp: typeof exp === 'number' ? exp : Infinity,
+        };
+        socket.data = data;
         void socket.join(restaurantRoom(user.restaurantId));
         next();
       })
       .catch(() => next(new Error('No autorizado')));
   });
+
+  // A socket outlives its handshake: an account switched off, blocked, moved, or whose token ran
+  // out since then is let go instead of being sent the restaurant's orders.
+  const accountStmt = db.prepare(
+    'SELECT usr_role, res_id, usr_status, usr_lock FROM users WHERE usr_id = ?',
+  );
+  const stillAllowed = (user: ChannelUser): boolean => {
+    if (user.exp * 1000 < Date.now()) return false;
+    const row = accountStmt.get(user.userId) as
+      { usr_role: string; res_id: number | null; usr_status: number; usr_lock: number } | undefined;
+    return (
+      row !== undefined &&
+      row.usr_status === 1 &&
+      row.usr_lock === 0 &&
+      row.usr_role === user.role &&
+      row.res_id === user.restaurantId
+    );
+  };
+
   return events.on((event) => {
     const record = getOrderRecord(db, event.orderId, publicUrl);
     if (!record) return;
-    nsp
-      .to(restaurantRoom(record.res_id))
-      .emit(event.kind === 'created' ? 'new-order' : 'updated-order', record);
+    const name = event.kind === 'created' ? 'new-order' : 'updated-order';
+    const ids = [...(nsp.adapter.rooms.get(restaurantRoom(record.res_id)) ?? [])];
+    for (const id of ids) {
+      const socket = nsp.sockets.get(id);
+      if (!socket) continue;
+      if (stillAllowed(socket.data as ChannelUser)) socket.emit(name, record);
+      else socket.disconnect(true);
+    }
   });
 }
