@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
 import type { OrderRecord } from '../orders/records';
 import { call, DEMO_ACCOUNTS, makeApp, tokenFor, type TestApp } from '../test/helpers';
 
@@ -164,6 +167,35 @@ describe('GET /api/order', () => {
 
   it.each([['client'], ['rider']] as const)('is refused to a %s with 403', async (who) => {
     expect((await call(t.app, tok[who], 'GET', '/api/order')).statusCode).toBe(403);
+  });
+
+  it('answers JSON that follows every change, by this server or by another connection', async () => {
+    const order = await place();
+    const first = await call(t.app, tok.staff, 'GET', '/api/order');
+    expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect((await call(t.app, tok.admin, 'GET', '/api/order')).body).toBe(first.body);
+    const find = async () => (await listOf(tok.staff)).find((o) => o.ord_id === order.ord_id)!;
+
+    await update(tok.staff, { id: order.ord_id, state: 'accepted_restaurant', timeToDispatch: 20 });
+    expect((await find()).ord_state).toBe('accepted_restaurant');
+
+    t.app.ctx.db
+      .prepare("UPDATE products SET pro_name = 'Limonada de la casa' WHERE pro_id = ?")
+      .run(product('Limonada').pro_id);
+    expect((await find()).order_detail[0].pro_name).toBe('Limonada de la casa');
+
+    const outside = new Database(path.join(t.dataDir, 'zamvio.sqlite'));
+    try {
+      outside
+        .prepare("UPDATE orders SET ord_address = 'Calle Larga 1' WHERE ord_id = ?")
+        .run(order.ord_id);
+    } finally {
+      outside.close();
+    }
+    expect((await find()).ord_address).toBe('Calle Larga 1');
+    t.app.ctx.db
+      .prepare("UPDATE products SET pro_name = 'Limonada' WHERE pro_id = ?")
+      .run(product('Limonada').pro_id);
   });
 });
 

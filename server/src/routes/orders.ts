@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentRestaurantId, requireRestaurantStaff } from '../auth';
-import { listRestaurantOrders } from '../orders/records';
+import { OrderListCache } from '../orders/listCache';
 import { parseOrderId } from '../orders/service';
 import { idBody, idSchema } from './schemas';
 
@@ -15,9 +15,10 @@ interface UpdateBody {
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db, config, orders } = app.ctx;
   const staff = requireRestaurantStaff();
+  const lists = new OrderListCache(db, config.publicUrl);
 
-  app.get('/order', { onRequest: staff }, async (request) =>
-    listRestaurantOrders(db, currentRestaurantId(request), config.publicUrl),
+  app.get('/order', { onRequest: staff }, async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(lists.get(currentRestaurantId(request))),
   );
 
   app.put<{ Body: UpdateBody }>(

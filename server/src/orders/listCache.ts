@@ -1,0 +1,47 @@
+import type { Statement } from 'better-sqlite3';
+
+import type { Db } from '../db/connection';
+import { listRestaurantOrders } from './records';
+
+const MAX_RESTAURANTS = 16;
+
+/**
+ * The serialized order list of each restaurant, kept while the database has not changed. Every
+ * staff device fetches the whole list again on each order event, so all but the first of them get
+ * the same text without a rebuild. Any write on this connection (total_changes) or by another one
+ * (data_version) counts as a change, so a stale list can never be served.
+ */
+export class OrderListCache {
+  private readonly versionStmt: Statement;
+  private readonly entries = new Map<number, { version: string; body: string }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly publicUrl: string,
+  ) {
+    this.versionStmt = db.prepare(
+      'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version',
+    );
+  }
+
+  /** The JSON text of every order of the restaurant, as `listRestaurantOrders` gives them. */
+  get(resId: number): string {
+    const { changes, version } = this.versionStmt.get() as { changes: number; version: number };
+    const current = `${changes}:${version}`;
+    const hit = this.entries.get(resId);
+    if (hit && hit.version === current) {
+      // Most recently used last, so the oldest entry is the first one dropped.
+      this.entries.delete(resId);
+      this.entries.set(resId, hit);
+      return hit.body;
+    }
+    const body = JSON.stringify(listRestaurantOrders(this.db, resId, this.publicUrl));
+    this.entries.delete(resId);
+    if (this.entries.size >= MAX_RESTAURANTS) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    this.entries.set(resId, { version: current, body });
+    return body;
+  }
+}
