@@ -66,7 +66,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
         }
       : false,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { allErrors: true, allowUnionTypes: true } },
+    // unicode: false makes lengths count UTF-16 code units, as the app's forms count them.
+    ajv: { customOptions: { allErrors: true, allowUnionTypes: true, unicode: false } },
   });
 
   const events = new OrderEvents();

@@ -437,6 +437,23 @@ describe('/api/user', () => {
     expect((await login('otra-clave')).statusCode).toBe(200);
   });
 
+  it('counts text lengths in UTF-16 code units, as the staff form does', async () => {
+    // Three emoji are six code units: enough for the form's six-character minimum.
+    const password = '🔑🔐🔒';
+    const res = await call(t.app, admin, 'POST', '/api/user', {
+      name: 'Emoji',
+      email: 'emoji@restaurante.test',
+      role: 'restaurant_user',
+      password,
+    });
+    expect(res.statusCode).toBe(201);
+    const login = await call(t.app, null, 'POST', '/api/auth/login', {
+      email: 'emoji@restaurante.test',
+      password,
+    });
+    expect(login.statusCode).toBe(200);
+  });
+
   it.each([
     ['an e-mail already used', { email: DEMO_ACCOUNTS.otherAdmin }, 409],
     ['the rider role', { role: 'delivery' }, 400],
