@@ -250,22 +250,36 @@ const page = <T>(rows: T[], p: ReportParams) => rows.slice(p.offset, p.offset + 
 export function productRanking(orders: ReportOrder[], p: ReportParams, r: RestaurantRef) {
   const { base } = selectOrders(orders, p);
   const keep = keepsCancelled(p);
-  const byProduct = new Map<number, { id: number; name: string; qty: number; agg: Aggregate }>();
+  const byProduct = new Map<
+    number,
+    { id: number; name: string; qty: number; agg: Aggregate; lastOrder: number }
+  >();
   for (const o of base) {
     const counted = keep || !isCancelled(o);
     for (const line of o.lines) {
       let row = byProduct.get(line.productId);
       if (!row) {
-        row = { id: line.productId, name: line.productName, qty: 0, agg: emptyAggregate() };
+        row = {
+          id: line.productId,
+          name: line.productName,
+          qty: 0,
+          agg: emptyAggregate(),
+          lastOrder: -1,
+        };
         byProduct.set(line.productId, row);
       }
-      row.agg.total += 1;
-      if (isCancelled(o)) row.agg.cancelled += 1;
+      // A product on several lines of one order (other options) is still one order.
+      const firstLine = row.lastOrder !== o.id;
+      row.lastOrder = o.id;
+      if (firstLine) {
+        row.agg.total += 1;
+        if (isCancelled(o)) row.agg.cancelled += 1;
+      }
       if (!counted) continue;
       row.qty += line.qty;
       row.agg.salesCents += line.totalCents;
       row.agg.commissionCents += line.commissionCents;
-      row.agg.orders += 1;
+      if (firstLine) row.agg.orders += 1;
     }
   }
   const rows = rank(
