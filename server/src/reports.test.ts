@@ -1,16 +1,7 @@
-import { productRanking, type ReportOrder, type ReportParams } from './reports';
+import { productRanking } from './reports';
+import { reportOrder, reportParams } from './test/reportFixtures';
 
-const params: ReportParams = {
-  start: Date.parse('2024-03-01T00:00:00.000Z'),
-  end: Date.parse('2024-03-31T23:59:59.999Z'),
-  timezone: 'UTC',
-  granularity: 'day',
-  dateBy: 'created',
-  includeCancelled: false,
-  sort: 'orders',
-  limit: 10,
-  offset: 0,
-};
+const params = reportParams();
 const line = (productId: number, qty: number) => ({
   productId,
   productName: `P${productId}`,
@@ -18,24 +9,7 @@ const line = (productId: number, qty: number) => ({
   totalCents: qty * 100,
   commissionCents: 0,
 });
-const order = (id: number, lines: ReturnType<typeof line>[]): ReportOrder => ({
-  id,
-  number: id,
-  state: 'delivered',
-  clientId: 1,
-  clientName: 'C',
-  clientEmail: null,
-  createdAt: Date.parse('2024-03-05T12:00:00.000Z'),
-  acceptedAt: null,
-  readyAt: null,
-  assignedAt: null,
-  onTheWayAt: null,
-  deliveredAt: null,
-  cancelledAt: null,
-  foodCents: lines.reduce((s, l) => s + l.totalCents, 0),
-  commissionCents: 0,
-  lines,
-});
+const order = (id: number, lines: ReturnType<typeof line>[]) => reportOrder({ id, lines });
 
 describe('product ranking', () => {
   it('counts a product on several lines of one order as one order', () => {

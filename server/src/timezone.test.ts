@@ -1,4 +1,5 @@
-import { customerSeries, orderSeries, type ReportOrder, type ReportParams } from './reports';
+import { customerSeries, orderSeries } from './reports';
+import { reportOrder, reportParams } from './test/reportFixtures';
 import { zonedMidnight, zonedParts } from './timezone';
 
 describe('zonedMidnight', () => {
@@ -46,35 +47,14 @@ describe('zonedMidnight', () => {
 
 describe('day buckets across a change of offset at midnight', () => {
   // In Santiago 7 September 2024 ends at 24:00 -04, and 8 September starts at 01:00 -03.
-  const params: ReportParams = {
+  const params = reportParams({
     start: Date.parse('2024-09-07T04:00:00.000Z'),
     end: Date.parse('2024-09-09T02:59:59.999Z'),
     timezone: 'America/Santiago',
-    granularity: 'day',
-    dateBy: 'created',
-    includeCancelled: false,
     sort: 'sales',
-    limit: 10,
-    offset: 0,
-  };
-  const order = (id: number, clientId: number, created: string): ReportOrder => ({
-    id,
-    number: id,
-    state: 'delivered',
-    clientId,
-    clientName: `C${clientId}`,
-    clientEmail: null,
-    createdAt: Date.parse(created),
-    acceptedAt: null,
-    readyAt: null,
-    assignedAt: null,
-    onTheWayAt: null,
-    deliveredAt: null,
-    cancelledAt: null,
-    foodCents: 1000,
-    commissionCents: 0,
-    lines: [],
   });
+  const order = (id: number, clientId: number, created: string) =>
+    reportOrder({ id, clientId, createdAt: Date.parse(created), foodCents: 1000 });
   // 23:30 on 7 September, local time; then 12:00 on 8 September.
   const orders = [order(1, 1, '2024-09-08T03:30:00.000Z'), order(2, 2, '2024-09-08T15:00:00.000Z')];
 
