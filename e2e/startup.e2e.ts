@@ -58,3 +58,53 @@ test('the web secure store keeps the token across a reload, encrypted', async ({
   expect(stored).not.toContain(header);
   expect(stored).not.toContain('eyJ');
 });
+
+// Each script runs in the page before the app, breaking IndexedDB in one way.
+const BROKEN_STORES: [string, string][] = [
+  [
+    'IndexedDB is missing',
+    "Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });",
+  ],
+  [
+    'IndexedDB refuses to open',
+    "IDBFactory.prototype.open = function () { throw new DOMException('denied', 'SecurityError'); };",
+  ],
+  [
+    // What a full disk does: the request succeeds, then its transaction aborts on commit.
+    'a secret write is lost on commit',
+    `(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args) {
+        const req = put.apply(this, args);
+        const tx = this.transaction;
+        req.addEventListener('success', () => tx.abort());
+        return req;
+      };
+    })();`,
+  ],
+];
+
+test.describe('a failing web secure store', () => {
+  for (const [name, script] of BROKEN_STORES) {
+    test(`${name}: the sign-in holds for this run and is gone after a reload`, async ({
+      page,
+      backend,
+    }) => {
+      await page.addInitScript({ content: script });
+      const orders = page.waitForResponse(
+        (response) =>
+          response.request().method() === 'GET' && /\/api\/order(\?|$)/.test(response.url()),
+      );
+      await signIn(page, backend, 'staff');
+      // The first request after sign-in must carry the token the store could not keep.
+      const answer = await orders;
+      expect(answer.request().headers().authorization).toMatch(/^Bearer /);
+      expect(answer.status()).toBe(200);
+      await expect(page.getByTestId('drawer-menu-button').first()).toBeVisible();
+      await expect(page.getByText('Iniciar Sesión', { exact: true })).toHaveCount(0);
+
+      await page.reload();
+      await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
+    });
+  }
+});

@@ -43,6 +43,19 @@ async function storeOf(name: string, mode: IDBTransactionMode): Promise<IDBObjec
   return db.transaction(name, mode).objectStore(name);
 }
 
+// A write's request can succeed and its transaction still abort on commit (a full disk), so a
+// write counts only once its transaction has completed.
+async function write(name: string, change: (store: IDBObjectStore) => void): Promise<void> {
+  const store = await storeOf(name, 'readwrite');
+  const tx = store.transaction;
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    // A failed request aborts its transaction, so abort covers every failure.
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+    change(store);
+  });
+}
+
 let keyPromise: Promise<CryptoKey> | null = null;
 
 function masterKey(): Promise<CryptoKey> {
@@ -58,7 +71,7 @@ function masterKey(): Promise<CryptoKey> {
       ]);
       // add() rather than put(): if another tab won the race, read its key back.
       try {
-        await request((await storeOf(KEYS, 'readwrite')).add(key, MASTER_KEY_ID));
+        await write(KEYS, (store) => store.add(key, MASTER_KEY_ID));
         return key;
       } catch {
         const winner = await request<CryptoKey | undefined>(
@@ -89,7 +102,7 @@ const webSecureStore: SecureStore = {
       new TextEncoder().encode(secret),
     );
     const sealed: SealedSecret = { iv, data };
-    await request((await storeOf(SECRETS, 'readwrite')).put(sealed, service));
+    await write(SECRETS, (store) => store.put(sealed, service));
   },
   async getSecret(service) {
     const sealed = await request<SealedSecret | undefined>(
@@ -105,7 +118,7 @@ const webSecureStore: SecureStore = {
     return new TextDecoder().decode(plain);
   },
   async deleteSecret(service) {
-    await request((await storeOf(SECRETS, 'readwrite')).delete(service));
+    await write(SECRETS, (store) => store.delete(service));
   },
 };
 
