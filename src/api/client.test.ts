@@ -112,6 +112,25 @@ describe('apiClient', () => {
     expect(handler).toHaveBeenCalledTimes(3);
   });
 
+  it.each<[string, boolean, string | null]>([
+    ['the same token is still stored', true, 'old'],
+    ['the token is already gone', true, null],
+    ['a newer sign-in stored another token', false, 'new'],
+  ])(
+    'when %s, a 401 to a request with the old token signs out: %s',
+    async (_label, signsOut, storedAtAnswer) => {
+      const handler = jest.fn();
+      setUnauthorizedHandler(handler);
+      getTokenMock.mockResolvedValueOnce('old').mockResolvedValue(storedAtAnswer);
+      const failure = await failureOf(apiClient.get('/status/401'));
+      expect(seen[0].authorization).toBe('Bearer old');
+      // the caller gets its failure either way
+      expect(failure.response?.status).toBe(401);
+      expect(clearTokenMock).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+      expect(handler).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    },
+  );
+
   it('a 401 without a handler still clears the token', async () => {
     await failureOf(apiClient.get('/status/401'));
     expect(clearTokenMock).toHaveBeenCalledTimes(1);

@@ -43,8 +43,24 @@ apiClient.interceptors.request.use(async (config) => {
   return config;
 });
 
+function sentToken(error: AxiosError): string | null {
+  const header = error.config?.headers?.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
+}
+
+// A request sent before a sign-out may be answered after the next sign-in; its 401 is about a
+// token that is gone and must not end the new sign-in.
+async function answersAnOlderSignIn(error: AxiosError): Promise<boolean> {
+  const current = await getToken();
+  return current !== null && current !== sentToken(error);
+}
+
 apiClient.interceptors.response.use(undefined, async (error: unknown) => {
-  if (error instanceof AxiosError && error.response?.status === 401) {
+  if (
+    error instanceof AxiosError &&
+    error.response?.status === 401 &&
+    !(await answersAnOlderSignIn(error))
+  ) {
     await clearToken();
     const handler = unauthorizedHandler;
     if (handler) {
