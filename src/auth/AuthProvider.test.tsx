@@ -309,6 +309,54 @@ describe('sign-out', () => {
     expect(backend.seen.some((r) => r.path === '/auth/fcm-token')).toBe(false);
   });
 
+  it('a 401 answered while the restore reads the store keeps the user signed out', async () => {
+    await saveToken(ADMIN);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const realGet = fakeSecureStore.getSecret;
+    // The restore's read finds the token, then resumes only after the 401 has been handled.
+    jest.spyOn(fakeSecureStore, 'getSecret').mockImplementationOnce(async (service) => {
+      const secret = await realGet(service);
+      await gate;
+      return secret;
+    });
+    renderProvider();
+    backend.route = () => ({ status: 401 });
+    await act(async () => {
+      await apiClient.get('/order').catch(() => undefined);
+      await waitFor(() => expect(closeSocket).toHaveBeenCalled());
+    });
+    release();
+    await settled('out|');
+    expect(await getToken()).toBeNull();
+  });
+
+  it('a sign-in that completes while an earlier 401 is still being cleaned up stands', async () => {
+    renderProvider();
+    await settled('out|');
+    let release: () => void = () => undefined;
+    clearAll.mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
+    backend.route = (request) =>
+      request.path === '/auth/login' ? { status: 200, body: { token: ADMIN } } : { status: 401 };
+    await act(async () => {
+      await apiClient.get('/order').catch(() => undefined);
+      await waitFor(() => expect(clearAll).toHaveBeenCalled());
+    });
+    let signedIn: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      signedIn = auth.login({ email: 'a@b.co', password: 'x', fcmToken: null });
+      await waitFor(() => expect(fakeSecureStore.secrets.get('korvanto_token')).toBe(ADMIN));
+    });
+    // the clean-up of the earlier 401 finishes only now
+    await act(async () => {
+      release();
+      await waitFor(() => expect(releaseAlarm).toHaveBeenCalled());
+      await signedIn;
+    });
+    expect(shown()).toBe('in:Ana|');
+    expect(await getToken()).toBe(ADMIN);
+  });
+
   it('removes its 401 handler when torn down', async () => {
     const { unmount } = await signedIn();
     unmount();

@@ -1,5 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { setUnauthorizedHandler } from '../api/client';
 import { clearToken, getToken } from '../api/tokenStore';
@@ -29,9 +37,21 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
 
-  const signOutLocally = useCallback(async () => {
-    await releaseSignedInResources(queryClient);
-    setSession(null);
+  // Local sign-outs started so far, and one promise that settles when all of them have ended.
+  const signOuts = useRef<{ started: number; settled: Promise<void> }>({
+    started: 0,
+    settled: Promise.resolve(),
+  });
+
+  const signOutLocally = useCallback(() => {
+    const track = signOuts.current;
+    track.started += 1;
+    const run = (async () => {
+      await releaseSignedInResources(queryClient);
+      setSession(null);
+    })();
+    track.settled = Promise.all([track.settled, run]).then(() => undefined);
+    return run;
   }, [queryClient]);
 
   useEffect(() => {
@@ -42,9 +62,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   useEffect(() => {
     let alive = true;
     (async () => {
+      const signOutsBefore = signOuts.current.started;
       try {
         const token = await getToken();
-        if (!alive || !token) return;
+        // A 401 handled meanwhile has ended whatever this token stood for.
+        if (!alive || !token || signOuts.current.started !== signOutsBefore) return;
         const check = checkToken(token);
         if (check.kind === 'valid') {
           setSession({ user: check.user, token });
@@ -67,6 +89,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     setErrorMessage('');
     try {
       const next = await signIn(input);
+      // A sign-out still cleaning up (an earlier request's 401) must not end this new sign-in.
+      let pending: Promise<void>;
+      do {
+        pending = signOuts.current.settled;
+        await pending;
+      } while (pending !== signOuts.current.settled);
       setSession(next);
       return next.user;
     } catch (error) {
