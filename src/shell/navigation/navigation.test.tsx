@@ -276,6 +276,15 @@ describe('user box', () => {
       { initial: '?', name: 'Usuario', email: '', role: 'Restaurant User' },
     ],
     [null, { initial: '?', name: 'Usuario', email: '', role: '' }],
+    // a character outside the basic plane is one character, not half of one
+    [
+      { role: 'restaurant_user', name: '😀 Ana', email: 'ana@x.com' },
+      { initial: '😀', name: '😀 Ana', email: 'ana@x.com', role: 'Restaurant User' },
+    ],
+    [
+      { role: 'restaurant_user', email: 'ñu@x.com' },
+      { initial: 'Ñ', name: 'Usuario', email: 'ñu@x.com', role: 'Restaurant User' },
+    ],
   ])('for %p', (user, expected) => {
     expect(userBoxTexts(user)).toEqual(expected);
   });

@@ -2,6 +2,12 @@ import type { SessionUser } from '../../auth/session';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+// By code point: charAt would cut an emoji or other astral character in half.
+function firstCharacter(value: string): string {
+  const [first = ''] = value;
+  return first;
+}
+
 /** What the side menu's user box shows for a signed-in user. */
 export function userBoxTexts(user: SessionUser | null | undefined): {
   initial: string;
@@ -11,7 +17,7 @@ export function userBoxTexts(user: SessionUser | null | undefined): {
 } {
   const name = text(user?.name);
   const email = text(user?.email);
-  const initial = (name.charAt(0) || email.charAt(0) || '?').toUpperCase();
+  const initial = (firstCharacter(name) || firstCharacter(email) || '?').toUpperCase();
   return { initial, name: name || 'Usuario', email, role: roleLabel(text(user?.role)) };
 }
 
