@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, RefreshControl } from 'react-native';
+import { Alert, Modal, RefreshControl } from 'react-native';
 
 import { ordersApi } from '../api/orders';
 import { restaurantApi } from '../api/restaurant';
+import { orderKeys } from '../intake/orderKeys';
 import { usePendingOrdersStore } from '../intake/pendingStore';
 import type { OrdersSocketOptions } from '../intake/useOrdersSocket';
 import type { OrderRecord } from './orderRecord';
@@ -259,4 +260,101 @@ describe('OrdersScreen actions', () => {
       undefined,
     );
   });
+});
+
+describe('OrdersScreen at a busy counter', () => {
+  /** An update that answers only when told to. */
+  const heldUpdate = () => {
+    const answers: ((body: unknown) => void)[] = [];
+    const update = jest
+      .spyOn(ordersApi, 'update')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    return { update, answer: (i: number) => answers[i]({}) };
+  };
+
+  const systemBack = () => {
+    const shown = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
+    act(() => shown!.props.onRequestClose());
+  };
+
+  it.each([
+    [
+      'accept',
+      '✓ Aceptar',
+      'accept-confirm',
+      { id: 5, state: 'accepted_restaurant', timeToDispatch: 25 },
+    ],
+    ['reject', '✕ Rechazar', 'reject-confirm', { id: 5, state: 'denied_restaurant' }],
+  ])('a double tap on the %s confirm sends one request', async (_what, open, confirm, body) => {
+    const { update, answer } = heldUpdate();
+    await showScreen([pendingOrder(5)]);
+    fireEvent.press(screen.getByText(open));
+    if (confirm === 'reject-confirm')
+      fireEvent.press(await screen.findByText('Producto sin stock'));
+    const button = await screen.findByTestId(confirm);
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledWith(expect.objectContaining(body));
+    await act(async () => answer(0));
+    expect(store().removePending).toHaveBeenCalledTimes(1);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('an answer for a dialog closed by the back action leaves the next dialog open', async () => {
+    const { update, answer } = heldUpdate();
+    await showScreen([pendingOrder(5), pendingOrder(6)]);
+    fireEvent.press(within(screen.getByTestId('order-card-5')).getByText('✓ Aceptar'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('accept-confirm'));
+    });
+    systemBack();
+    expect(screen.queryByTestId('accept-order-sheet')).toBeNull();
+
+    fireEvent.press(within(screen.getByTestId('order-card-6')).getByText('✓ Aceptar'));
+    fireEvent.press(await screen.findByTestId('minutes-60'));
+    await act(async () => answer(0));
+    expect(store().removePending).toHaveBeenCalledWith(5);
+    const sheet = screen.getByTestId('accept-order-sheet');
+    expect(within(sheet).getByText('Aceptar pedido #106')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Aceptar (60 min)'));
+    });
+    expect(update).toHaveBeenLastCalledWith({
+      id: 6,
+      state: 'accepted_restaurant',
+      timeToDispatch: 60,
+    });
+  });
+
+  it.each([
+    ['accept', '✓ Aceptar', 'accept-order-sheet'],
+    ['reject', '✕ Rechazar', 'reject-order-sheet'],
+  ])(
+    'the %s dialog stays through refreshes and closes once another device settles the order',
+    async (_what, open, sheet) => {
+      const client = await showScreen([pendingOrder(5)]);
+      fireEvent.press(screen.getByText(open));
+      const choice = open === '✓ Aceptar' ? 'minutes-45' : null;
+      if (choice) fireEvent.press(await screen.findByTestId(choice));
+
+      // A new order arrives and the list is drawn again: the dialog keeps its choice.
+      await act(async () => client.setQueryData(orderKeys.all, [pendingOrder(5), pendingOrder(9)]));
+      expect(await screen.findByTestId('order-card-9')).toBeTruthy();
+      expect(screen.getByTestId(sheet)).toBeTruthy();
+      if (choice) expect(screen.getByText('Aceptar (45 min)')).toBeTruthy();
+
+      await act(async () =>
+        client.setQueryData(orderKeys.all, [
+          pendingOrder(5, { ord_state: 'accepted_restaurant' }),
+          pendingOrder(9),
+        ]),
+      );
+      expect(screen.queryByTestId(sheet)).toBeNull();
+      expect(store().removePending).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -24,15 +24,17 @@ import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { Chip } from '../ui/Chip';
 import { AcceptOrderModal } from './AcceptOrderModal';
 import { OrderCard } from './OrderCard';
-import { ORDER_FILTERS, type OrderRecord } from './orderRecord';
+import { ORDER_FILTERS, sameOrderId, type OrderRecord } from './orderRecord';
 import {
   defaultAcceptMinutes,
   emptyListTexts,
   filterCounts,
+  isListedPending,
   pendingHeadline,
   shownOrders,
 } from './ordersList';
 import { RejectOrderModal } from './RejectOrderModal';
+import { useSingleFlight } from './useSingleFlight';
 
 const HAND_OVER_FALLBACK =
   'Aún no hay un repartidor que haya tomado este pedido. Espera a que alguno lo acepte desde su app.';
@@ -169,33 +171,49 @@ export function OrdersScreen() {
     [handToRider],
   );
 
-  const confirmAccept = async (minutes: number) => {
-    const order = accepting;
-    if (!order || order.ord_id === undefined) return;
-    try {
-      await updateOrder({
-        id: order.ord_id,
-        state: 'accepted_restaurant',
-        timeToDispatch: minutes,
-      });
-      removePending(order.ord_id);
-      setAccepting(null);
-    } catch (error) {
-      showAlert('Error', getApiErrorMessage(error, 'No se pudo aceptar el pedido'));
-    }
-  };
+  // A dialog whose order was settled elsewhere (another counter, the server) has nothing left
+  // to decide; confirming it would only fail.
+  if (accepting && !isListedPending(orders, accepting.ord_id)) setAccepting(null);
+  if (rejecting && !isListedPending(orders, rejecting.ord_id)) setRejecting(null);
 
-  const confirmReject = async (reason: string) => {
-    const order = rejecting;
-    if (!order || order.ord_id === undefined) return;
-    try {
-      await updateOrder({ id: order.ord_id, state: 'denied_restaurant', comment: reason });
-      removePending(order.ord_id);
-      setRejecting(null);
-    } catch (error) {
-      showAlert('Error', getApiErrorMessage(error, 'No se pudo rechazar el pedido'));
-    }
-  };
+  const sendDecision = useSingleFlight();
+
+  // The back action may close a dialog while its request is under way; its answer then must not
+  // close a dialog opened meanwhile for another order.
+  const closeIfFor =
+    (order: OrderRecord) =>
+    (current: OrderRecord | null): OrderRecord | null =>
+      current && sameOrderId(current.ord_id, order.ord_id) ? null : current;
+
+  const confirmAccept = (minutes: number) =>
+    sendDecision(async () => {
+      const order = accepting;
+      if (!order || order.ord_id === undefined) return;
+      try {
+        await updateOrder({
+          id: order.ord_id,
+          state: 'accepted_restaurant',
+          timeToDispatch: minutes,
+        });
+        removePending(order.ord_id);
+        setAccepting(closeIfFor(order));
+      } catch (error) {
+        showAlert('Error', getApiErrorMessage(error, 'No se pudo aceptar el pedido'));
+      }
+    });
+
+  const confirmReject = (reason: string) =>
+    sendDecision(async () => {
+      const order = rejecting;
+      if (!order || order.ord_id === undefined) return;
+      try {
+        await updateOrder({ id: order.ord_id, state: 'denied_restaurant', comment: reason });
+        removePending(order.ord_id);
+        setRejecting(closeIfFor(order));
+      } catch (error) {
+        showAlert('Error', getApiErrorMessage(error, 'No se pudo rechazar el pedido'));
+      }
+    });
 
   const renderItem = useCallback<ListRenderItem<OrderRecord>>(
     ({ item }) => (

@@ -1,7 +1,7 @@
 // Pure rules of the orders list and its cards.
 import type { RestaurantRecord } from '../api/restaurant';
 import { DEFAULT_ACCEPT_MINUTES } from './orderDialogs';
-import { ORDER_FILTERS, type OrderRecord } from './orderRecord';
+import { ORDER_FILTERS, sameOrderId, type OrderRecord } from './orderRecord';
 
 export type FilterCounts = Record<string, number>;
 
@@ -42,6 +42,13 @@ export function shownOrders(orders: readonly OrderRecord[], filterKey: string): 
   const states = filter?.states;
   const picked = states ? orders.filter((o) => states.includes(o.ord_state ?? '')) : [...orders];
   return picked.sort(compareOrders);
+}
+
+/** Whether the list still holds the order as "pending", so that it can still be decided. */
+export function isListedPending(orders: readonly OrderRecord[], orderId: unknown): boolean {
+  return orders.some(
+    (order) => order.ord_state === 'pending' && sameOrderId(order.ord_id, orderId),
+  );
 }
 
 export function pendingHeadline(count: number): { count?: number; text: string } {
