@@ -347,3 +347,65 @@ describe('OrderDetailsScreen actions', () => {
     });
   });
 });
+
+describe('OrderDetailsScreen at a busy counter', () => {
+  it.each([
+    ['accept', 'update', 'pending', 'Aceptar', 'Confirmar'],
+    ['reject', 'update', 'pending', 'Rechazar', 'Confirmar'],
+    ['advance', 'update', 'accepted_restaurant', null, 'Marcar como Listo para recoger'],
+    ['hand-over', 'handToRider', 'ready_for_pickup', null, 'Entregar a repartidor'],
+  ] as const)(
+    'a double tap on the %s sends one request',
+    async (_what, operation, state, open, confirm) => {
+      let answer: () => void = () => undefined;
+      const call = jest
+        .spyOn(ordersApi, operation)
+        .mockImplementation(() => new Promise((resolve) => (answer = () => resolve({}))));
+      await openDetails([{ ...full, ord_state: state }], 57);
+      if (open === 'Rechazar') {
+        fireEvent.press(screen.getByText(open));
+        fireEvent.changeText(await screen.findByTestId('details-reason'), 'Sin gas');
+      } else if (open === 'Aceptar') {
+        fireEvent.press(screen.getByText(open));
+        fireEvent.changeText(await screen.findByTestId('details-minutes'), '15');
+      }
+      const button = screen.getByText(confirm);
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      expect(call).toHaveBeenCalledTimes(1);
+      await act(async () => answer());
+      expect(Alert.alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['accept', 'Aceptar', 'details-minutes'],
+    ['reject', 'Rechazar', 'details-reason'],
+  ])(
+    'the %s dialog closes once the order is settled elsewhere, and stays closed',
+    async (_what, open, field) => {
+      const client = await openDetails([full], 57);
+      fireEvent.press(screen.getByText(open));
+      expect(await screen.findByTestId(field)).toBeTruthy();
+
+      await act(async () => client.setQueryData(orderKeys.all, [{ ...full, ord_total: 30 }]));
+      expect(screen.getByTestId(field)).toBeTruthy();
+
+      await act(async () => client.setQueryData(orderKeys.all, []));
+      expect(screen.getByText('Pedido no encontrado')).toBeTruthy();
+      await act(async () => client.setQueryData(orderKeys.all, [full]));
+      expect(screen.getByText('Pedido #1057')).toBeTruthy();
+      expect(screen.queryByTestId(field)).toBeNull();
+
+      fireEvent.press(screen.getByText(open));
+      expect(await screen.findByTestId(field)).toBeTruthy();
+      await act(async () =>
+        client.setQueryData(orderKeys.all, [{ ...full, ord_state: 'denied_restaurant' }]),
+      );
+      expect(screen.queryByTestId(field)).toBeNull();
+      expect(removePending()).not.toHaveBeenCalled();
+    },
+  );
+});

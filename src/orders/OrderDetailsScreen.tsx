@@ -35,6 +35,7 @@ import {
   type OrderItemLine,
 } from './orderRecord';
 import { orderActionFor } from './ordersList';
+import { useSingleFlight } from './useSingleFlight';
 
 const HAND_OVER_FALLBACK =
   'Aún no hay un repartidor que haya tomado este pedido. Espera a que alguno lo acepte desde su app.';
@@ -163,64 +164,81 @@ export function OrderDetailsScreen() {
 
   const order = findOrder(ordersQuery.data, orderId);
 
+  // Once the order is no longer pending (decided here or elsewhere, or gone from the list) its
+  // dialogs have nothing left to decide, and must not come back if the order shows up again.
+  if ((acceptShown || rejectShown) && order?.ord_state !== 'pending' && !ordersQuery.isLoading) {
+    setAcceptShown(false);
+    setRejectShown(false);
+  }
+
+  // One request at a time, also for a second tap that lands before the buttons show as busy.
+  const runOnce = useSingleFlight();
+
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('OrdersList');
   };
 
-  const handleAccept = async () => {
-    const minutes = parseMinutes(minutesText);
-    if (minutes === null) {
-      showAlert('Tiempo inválido', 'Ingresa el tiempo de despacho en minutos.');
-      return;
-    }
-    try {
-      await update.mutateAsync({
-        id: orderId,
-        state: 'accepted_restaurant',
-        timeToDispatch: minutes,
-      });
-      removePending(orderId);
-      if (!mounted.current) return;
-      setAcceptShown(false);
-      navigation.goBack();
-    } catch (error) {
-      showAlert('Error', getApiErrorMessage(error, 'No se pudo aceptar el pedido'));
-    }
-  };
+  const handleAccept = () =>
+    runOnce(async () => {
+      const minutes = parseMinutes(minutesText);
+      if (minutes === null) {
+        showAlert('Tiempo inválido', 'Ingresa el tiempo de despacho en minutos.');
+        return;
+      }
+      try {
+        await update.mutateAsync({
+          id: orderId,
+          state: 'accepted_restaurant',
+          timeToDispatch: minutes,
+        });
+        removePending(orderId);
+        if (!mounted.current) return;
+        setAcceptShown(false);
+        navigation.goBack();
+      } catch (error) {
+        showAlert('Error', getApiErrorMessage(error, 'No se pudo aceptar el pedido'));
+      }
+    });
 
-  const handleReject = async () => {
-    const reason = reasonText.trim();
-    if (reason === '') {
-      showAlert('Motivo requerido', 'Indica el motivo del rechazo.');
-      return;
-    }
-    try {
-      await update.mutateAsync({ id: orderId, state: 'denied_restaurant', comment: reason });
-      removePending(orderId);
-      if (!mounted.current) return;
-      setRejectShown(false);
-      navigation.goBack();
-    } catch (error) {
-      showAlert('Error', getApiErrorMessage(error, 'No se pudo rechazar el pedido'));
-    }
-  };
+  const handleReject = () =>
+    runOnce(async () => {
+      const reason = reasonText.trim();
+      if (reason === '') {
+        showAlert('Motivo requerido', 'Indica el motivo del rechazo.');
+        return;
+      }
+      try {
+        await update.mutateAsync({ id: orderId, state: 'denied_restaurant', comment: reason });
+        removePending(orderId);
+        if (!mounted.current) return;
+        setRejectShown(false);
+        navigation.goBack();
+      } catch (error) {
+        showAlert('Error', getApiErrorMessage(error, 'No se pudo rechazar el pedido'));
+      }
+    });
 
-  const handleAdvance = async () => {
-    try {
-      await update.mutateAsync({ id: orderId, state: 'ready_for_pickup' });
-    } catch (error) {
-      showAlert('Error', getApiErrorMessage(error, 'No se pudo actualizar el pedido'));
-    }
-  };
+  const handleAdvance = () =>
+    runOnce(async () => {
+      try {
+        await update.mutateAsync({ id: orderId, state: 'ready_for_pickup' });
+      } catch (error) {
+        showAlert('Error', getApiErrorMessage(error, 'No se pudo actualizar el pedido'));
+      }
+    });
 
-  const handleHandToRider = async () => {
-    try {
-      await handOver.mutateAsync({ id: orderId });
-    } catch (error) {
-      showAlert('No se pudo entregar al repartidor', getApiErrorMessage(error, HAND_OVER_FALLBACK));
-    }
-  };
+  const handleHandToRider = () =>
+    runOnce(async () => {
+      try {
+        await handOver.mutateAsync({ id: orderId });
+      } catch (error) {
+        showAlert(
+          'No se pudo entregar al repartidor',
+          getApiErrorMessage(error, HAND_OVER_FALLBACK),
+        );
+      }
+    });
 
   if (ordersQuery.isLoading) {
     return (
