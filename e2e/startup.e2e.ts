@@ -108,3 +108,30 @@ test.describe('a failing web secure store', () => {
     });
   }
 });
+
+test('a lost encryption key costs one sign-in, not the next ones', async ({ page, backend }) => {
+  await signIn(page, backend, 'staff');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('korvanto_secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keys', 'readwrite');
+          tx.objectStore('keys').clear();
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onabort = () => reject(tx.error);
+        };
+      }),
+  );
+  // The stored token can no longer be read: the app starts signed out instead of failing.
+  await page.reload();
+  await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
+  await signIn(page, backend, 'staff');
+  await page.reload();
+  await expect(page.getByTestId('drawer-menu-button').first()).toBeVisible();
+  await expect(page.getByText('Iniciar Sesión', { exact: true })).toHaveCount(0);
+});
