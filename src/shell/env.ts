@@ -10,6 +10,12 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+// The API lives under "/api" of the backend; any other path still names the backend's host.
+function backendOfApi(apiUrl: string): string {
+  if (/\/api$/.test(apiUrl)) return apiUrl.slice(0, -'/api'.length);
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/]+/i.exec(apiUrl)?.[0] ?? apiUrl;
+}
+
 /** Builds the configuration from build-time values; both addresses name the same backend. */
 export function buildEnv(vars: {
   apiUrl?: string;
@@ -17,10 +23,13 @@ export function buildEnv(vars: {
   timezone?: string;
   origin: string;
 }): Env {
-  const origin = withoutTrailingSlash(vars.origin);
+  const apiUrl = vars.apiUrl ? withoutTrailingSlash(vars.apiUrl) : '';
+  const wsUrl = vars.wsUrl ? withoutTrailingSlash(vars.wsUrl) : '';
+  // One given address names the backend for both keys; the default origin is only a fallback.
+  const backend = wsUrl || (apiUrl && backendOfApi(apiUrl)) || withoutTrailingSlash(vars.origin);
   return Object.freeze({
-    API_URL: vars.apiUrl ? withoutTrailingSlash(vars.apiUrl) : `${origin}/api`,
-    WS_URL: vars.wsUrl ? withoutTrailingSlash(vars.wsUrl) : origin,
+    API_URL: apiUrl || `${backend}/api`,
+    WS_URL: wsUrl || backend,
     TIMEZONE: vars.timezone || 'America/Guayaquil',
   });
 }
