@@ -209,6 +209,67 @@ test('two counters: the order accepted at one stops ringing at the other', async
   }
 });
 
+test.describe('a busy counter', () => {
+  test('a double click on the confirm button accepts once, without an error', async ({
+    page,
+    backend,
+    parties,
+  }) => {
+    await signIn(page, backend, 'staff');
+    const order = await place(parties);
+    const shown = card(page, order.ord_id);
+    const updates: Request[] = [];
+    page.on('request', (request) => {
+      if (isOrderUpdate(request)) updates.push(request);
+    });
+
+    await shown.getByText('✓ Aceptar', { exact: true }).click();
+    await page.getByTestId('accept-confirm').dblclick();
+    await expect(shown.getByText('📦 Listo para recoger', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('accept-order-sheet')).toHaveCount(0);
+    // A second request would answer 409 and show "Error" after the order was accepted.
+    await page.waitForLoadState('networkidle');
+    expect(updates).toHaveLength(1);
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  });
+
+  test.describe('a dialog left open while another device settles the order closes', () => {
+    for (const [what, open, sheet] of [
+      ['accept', '✓ Aceptar', 'accept-order-sheet'],
+      ['reject', '✕ Rechazar', 'reject-order-sheet'],
+    ] as const) {
+      test(what, async ({ page, backend, parties }) => {
+        await signIn(page, backend, 'staff');
+        const order = await place(parties);
+        const shown = card(page, order.ord_id);
+        await shown.getByText(open, { exact: true }).click();
+        await expect(page.getByTestId(sheet)).toBeVisible();
+
+        await parties.updateOrder({
+          id: order.ord_id,
+          state: 'accepted_restaurant',
+          timeToDispatch: 15,
+        });
+        await expect(page.getByTestId(sheet)).toHaveCount(0);
+        await expect(shown.getByText('ACEPTADO', { exact: true })).toBeVisible();
+        await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+      });
+    }
+
+    test('on the details screen', async ({ page, backend, parties }) => {
+      await signIn(page, backend, 'staff');
+      const order = await place(parties);
+      await card(page, order.ord_id).getByTestId(`order-card-open-${order.ord_id}`).click();
+      await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
+      await expect(page.getByTestId('details-minutes')).toBeVisible();
+
+      await parties.updateOrder({ id: order.ord_id, state: 'denied_restaurant', comment: 'No' });
+      await expect(page.getByTestId('details-minutes')).toHaveCount(0);
+      await expect(page.getByTestId('order-action-bar').getByRole('button')).toHaveCount(0);
+    });
+  });
+});
+
 test.describe('staying current', () => {
   test('offline it says "Reconectando…"; orders placed meanwhile ring once back', async ({
     page,
