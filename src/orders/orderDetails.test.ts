@@ -2,6 +2,7 @@ import {
   defaultMinutesText,
   findOrder,
   isSet,
+  itemInitial,
   money,
   optionPriceText,
   parseMinutes,
@@ -77,5 +78,16 @@ describe('defaultMinutesText', () => {
     [null, '30'],
   ])('%p opens the dialog on %p', (restaurant, text) => {
     expect(defaultMinutesText(restaurant)).toBe(text);
+  });
+});
+
+describe('itemInitial', () => {
+  it.each([
+    ['Producto', 'P'],
+    ['ñoquis', 'Ñ'],
+    ['🍕 Pizza', '🍕'],
+    ['', ''],
+  ])('%p gives %p', (name, initial) => {
+    expect(itemInitial(name)).toBe(initial);
   });
 });

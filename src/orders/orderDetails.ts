@@ -45,6 +45,8 @@ export function optionPriceText(priceDelta: number | undefined): string {
   return ` (${priceDelta > 0 ? '+' : ''}${money(priceDelta)})`;
 }
 
+/** First character of the name in capitals; a name opening with an emoji keeps it whole. */
 export function itemInitial(name: string): string {
-  return name.charAt(0).toUpperCase();
+  const [first = ''] = Array.from(name);
+  return first.toUpperCase();
 }
