@@ -30,6 +30,9 @@ const result = spawnSync(
     '--config',
     JSON.stringify(config),
     '--silent',
+    // Many measured runs in one case; the limit only guards against a hang.
+    '--testTimeout',
+    '300000',
   ],
   {
     cwd: ROOT,

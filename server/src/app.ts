@@ -46,6 +46,17 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_PARTS_LIMIT: 'Demasiadas partes en el formulario',
 };
 
+// Ajv calls the unicode option deprecated but still honours it; that one notice is left out of
+// the server's output, every other warning still shows.
+const ajvLogger = {
+  log: (...args: unknown[]) => console.log(...args),
+  warn: (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('option unicode')) return;
+    console.warn(...args);
+  },
+  error: (...args: unknown[]) => console.error(...args),
+};
+
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...loadConfig({}), ...options.config };
   const db = openDatabase(config.dataDir);
@@ -67,7 +78,14 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       : false,
     bodyLimit: 1024 * 1024,
     // unicode: false makes lengths count UTF-16 code units, as the app's forms count them.
-    ajv: { customOptions: { allErrors: true, allowUnionTypes: true, unicode: false } },
+    ajv: {
+      customOptions: {
+        allErrors: true,
+        allowUnionTypes: true,
+        unicode: false,
+        logger: ajvLogger,
+      },
+    },
   });
 
   const events = new OrderEvents();
