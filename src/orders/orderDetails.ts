@@ -45,8 +45,4 @@ export function optionPriceText(priceDelta: number | undefined): string {
   return ` (${priceDelta > 0 ? '+' : ''}${money(priceDelta)})`;
 }
 
-/** First character of the name in capitals; a name opening with an emoji keeps it whole. */
-export function itemInitial(name: string): string {
-  const [first = ''] = Array.from(name);
-  return first.toUpperCase();
-}
+export { initialOf as itemInitial } from '../ui/initial';

@@ -1,12 +1,7 @@
 import type { SessionUser } from '../../auth/session';
+import { initialOf } from '../../ui/initial';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-// By code point: charAt would cut an emoji or other astral character in half.
-function firstCharacter(value: string): string {
-  const [first = ''] = value;
-  return first;
-}
 
 /** What the side menu's user box shows for a signed-in user. */
 export function userBoxTexts(user: SessionUser | null | undefined): {
@@ -17,7 +12,7 @@ export function userBoxTexts(user: SessionUser | null | undefined): {
 } {
   const name = text(user?.name);
   const email = text(user?.email);
-  const initial = (firstCharacter(name) || firstCharacter(email) || '?').toUpperCase();
+  const initial = initialOf(name) || initialOf(email) || '?';
   return { initial, name: name || 'Usuario', email, role: roleLabel(text(user?.role)) };
 }
 
