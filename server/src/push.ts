@@ -1,6 +1,7 @@
 import type { Namespace, Server } from 'socket.io';
 
 import type { Db } from './db/connection';
+import { fromCents } from './money';
 import type { OrderEvent, OrderEvents } from './orders/events';
 
 export interface PushMessage {
@@ -58,7 +59,7 @@ function buildMessage(event: OrderEvent, order: OrderInfo): PushMessage {
     orderNumber: String(order.ord_number),
   };
   if (event.kind !== 'created') return { data };
-  const food = (order.ord_total_cents - order.ord_delivery_total_cents) / 100;
+  const food = fromCents(order.ord_total_cents - order.ord_delivery_total_cents);
   return {
     data,
     notification: {

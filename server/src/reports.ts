@@ -1,3 +1,4 @@
+import { fromCents } from './money';
 import { CANCELLED_STATES, type OrderState } from './orders/states';
 import { zonedMidnight, zonedParts } from './timezone';
 
@@ -56,7 +57,6 @@ export interface RestaurantRef {
   res_name: string;
 }
 
-const money = (cents: number) => Math.round(cents) / 100;
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const isCancelled = (o: ReportOrder) => CANCELLED_STATES.includes(o.state);
 const MAX_FILLED_BUCKETS = 1000;
@@ -112,10 +112,10 @@ function cancellationFigures(base: ReportOrder[]) {
 function salesFigures(kept: ReportOrder[]) {
   const cents = kept.reduce((s, o) => s + o.foodCents, 0);
   return {
-    sales: money(cents),
+    sales: fromCents(cents),
     orders: kept.length,
     avg_ticket: kept.length ? round2(cents / 100 / kept.length) : 0,
-    commission: money(kept.reduce((s, o) => s + o.commissionCents, 0)),
+    commission: fromCents(kept.reduce((s, o) => s + o.commissionCents, 0)),
   };
 }
 
@@ -195,7 +195,7 @@ export function orderSeries(orders: ReportOrder[], p: ReportParams) {
   return {
     series: rows.map(([b, acc]) => ({
       bucket: new Date(b).toISOString(),
-      sales: money(acc.cents),
+      sales: fromCents(acc.cents),
       orders: acc.orders,
     })),
   };
@@ -292,9 +292,9 @@ export function productRanking(orders: ReportOrder[], p: ReportParams, r: Restau
     pro_id: x.id,
     pro_name: x.name,
     qty: x.qty,
-    sales: money(x.agg.salesCents),
+    sales: fromCents(x.agg.salesCents),
     orders: x.agg.orders,
-    commission: money(x.agg.commissionCents),
+    commission: fromCents(x.agg.commissionCents),
   }));
 }
 
@@ -427,7 +427,7 @@ export function customerSeries(orders: ReportOrder[], p: ReportParams) {
       }).length;
       return {
         bucket: new Date(b).toISOString(),
-        sales: money(acc.cents),
+        sales: fromCents(acc.cents),
         orders: acc.orders,
         unique_clients: acc.clients.size,
         new_clients: newClients,
@@ -464,9 +464,9 @@ function clientRows(orders: ReportOrder[], p: ReportParams) {
     cli_name: x.name,
     cli_email: x.email,
     orders: x.agg.orders,
-    sales: money(x.agg.salesCents),
+    sales: fromCents(x.agg.salesCents),
     avg_ticket: x.agg.orders ? round2(x.agg.salesCents / 100 / x.agg.orders) : 0,
-    commission: money(x.agg.commissionCents),
+    commission: fromCents(x.agg.commissionCents),
     cancelled: x.agg.cancelled,
     cancellation_rate: x.agg.total ? x.agg.cancelled / x.agg.total : null,
   }));

@@ -4,6 +4,7 @@ import { currentUser, requireRoles } from '../auth';
 import { listProducts } from '../catalog/products';
 import { notFound } from '../errors';
 import { fileUrl } from '../files';
+import { fromCents } from '../money';
 import { createClientOrder, type NewOrder } from '../orders/create';
 import { getOrderRecord, listOrdersBy } from '../orders/records';
 import { idSchema, nonEmptyText } from './schemas';
@@ -36,7 +37,7 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
         res_address: r.res_address,
         res_closed: r.res_closed === 1,
         res_image: fileUrl(config.publicUrl, r.res_image_key),
-        res_delivery_charge: r.res_delivery_charge_cents / 100,
+        res_delivery_charge: fromCents(r.res_delivery_charge_cents),
       })),
     };
   });
