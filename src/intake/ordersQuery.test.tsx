@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ordersApi } from '../api/orders';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
-import { orderKeys, useHandToRider, useUpdateOrder } from './ordersQuery';
+import { orderKeys } from './orderKeys';
+import { useHandToRider, useUpdateOrder } from './ordersQuery';
 
 afterEach(() => jest.restoreAllMocks());
 

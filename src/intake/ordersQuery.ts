@@ -1,13 +1,23 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 import { ordersApi, type OrderId, type OrderUpdateBody } from '../api/orders';
 import { orderKeys } from './orderKeys';
 import { useOrdersSocket, type OrderEventHandler } from './useOrdersSocket';
 
-export { orderKeys } from './orderKeys';
-
 /** Polling only stands in for the channel while it is down. */
 export const ORDERS_POLL_INTERVAL_MS = 30000;
+
+/** The server's orders list; every reader of it shares this one cache entry. */
+export const allOrdersQuery = queryOptions({
+  queryKey: orderKeys.all,
+  queryFn: () => ordersApi.getAll(),
+});
 
 export type GetAllOrdersOptions = {
   token: string | null | undefined;
@@ -29,8 +39,7 @@ export function useGetAllOrders({
     onOrderUpdated,
   });
   const query = useQuery({
-    queryKey: orderKeys.all,
-    queryFn: () => ordersApi.getAll(),
+    ...allOrdersQuery,
     enabled,
     refetchInterval: enabled && !isConnected ? ORDERS_POLL_INTERVAL_MS : false,
   });

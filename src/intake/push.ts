@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { QueryClient } from '@tanstack/react-query';
 
 import { authApi } from '../api/auth';
-import { ordersApi } from '../api/orders';
 import { getToken } from '../api/tokenStore';
 import { appState } from '../platform/appState';
 import { localNotifications } from '../platform/localNotifications';
@@ -14,7 +13,7 @@ import { startAlarm, stopAlarm } from './alarm';
 import { alarmSummary, type PendingOrder } from './alarmTexts';
 import { isAttended, markAttended } from './attendedLedger';
 import { ensureOrdersChannel } from './notifications';
-import { orderKeys } from './orderKeys';
+import { allOrdersQuery } from './ordersQuery';
 import { PENDING_KEY, usePendingOrdersStore } from './pendingStore';
 
 export const NOTIFICATION_PERMISSION_DENIED = 'Permiso de notificaciones no concedido';
@@ -144,10 +143,7 @@ export function registerBackgroundMessageHandler(): void {
 export async function syncPendingWithServer(client: QueryClient = appQueryClient): Promise<void> {
   try {
     // A fetch of ["orders"] under way is joined rather than repeated.
-    const orders: unknown = await client.fetchQuery({
-      queryKey: orderKeys.all,
-      queryFn: () => ordersApi.getAll(),
-    });
+    const orders: unknown = await client.fetchQuery(allOrdersQuery);
     if (Array.isArray(orders)) usePendingOrdersStore.getState().syncWithServer(orders);
   } catch {
     // healed by the next reconciliation

@@ -5,9 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ordersApi } from '../api/orders';
-import { orderKeys } from '../intake/orderKeys';
-import { useHandToRider, useUpdateOrder } from '../intake/ordersQuery';
+import { allOrdersQuery, useHandToRider, useUpdateOrder } from '../intake/ordersQuery';
 import { usePendingOrdersStore } from '../intake/pendingStore';
 import { useGetRestaurantAdmin } from '../restaurant/queries';
 import type { OrdersStackParamList } from '../shell/navigation/routes';
@@ -142,7 +140,7 @@ export function OrderDetailsScreen() {
   const removePending = usePendingOrdersStore((s) => s.removePending);
 
   // The list the orders screen keeps fresh; this screen follows it.
-  const ordersQuery = useQuery({ queryKey: orderKeys.all, queryFn: () => ordersApi.getAll() });
+  const ordersQuery = useQuery(allOrdersQuery);
   const restaurant = useGetRestaurantAdmin();
   const update = useUpdateOrder();
   const handOver = useHandToRider();
