@@ -129,6 +129,20 @@ export interface UserRow {
   usr_lock: number;
 }
 
+/** The columns of a `UserRow`. */
+export const USER_COLUMNS = 'usr_id, res_id, usr_name, usr_email, usr_role, usr_status, usr_lock';
+
+/** Whether an account is still on, unblocked, and in the role and restaurant its token names. */
+export function accountStillMatches(
+  row: Pick<UserRow, 'usr_role' | 'res_id' | 'usr_status' | 'usr_lock'>,
+  role: string,
+  restaurantId: number | null,
+): boolean {
+  return (
+    Boolean(row.usr_status) && !row.usr_lock && row.usr_role === role && row.res_id === restaurantId
+  );
+}
+
 export function toAuthUser(row: UserRow): AuthUser {
   return {
     id: row.usr_id,
@@ -152,12 +166,9 @@ export async function authenticateToken(
   const claims = await tokens.verify(token);
   if (!claims) return null;
   const row = db
-    .prepare(
-      'SELECT usr_id, res_id, usr_name, usr_email, usr_role, usr_status, usr_lock FROM users WHERE usr_id = ?',
-    )
+    .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE usr_id = ?`)
     .get(Number(claims.sub)) as UserRow | undefined;
-  if (!row || !row.usr_status || row.usr_lock) return null;
-  if (row.usr_role !== claims.role || row.res_id !== (claims.res_id ?? null)) return null;
+  if (!row || !accountStillMatches(row, claims.role, claims.res_id ?? null)) return null;
   return toAuthUser(row);
 }
 

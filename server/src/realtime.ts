@@ -1,7 +1,14 @@
 import { decodeJwt } from 'jose';
 import type { Server } from 'socket.io';
 
-import { authenticateToken, RESTAURANT_ROLES, type TokenService } from './auth';
+import {
+  accountStillMatches,
+  authenticateToken,
+  RESTAURANT_ROLES,
+  type TokenService,
+  USER_COLUMNS,
+  type UserRow,
+} from './auth';
 import type { Db } from './db/connection';
 import type { OrderEvents } from './orders/events';
 import { getOrderRecord } from './orders/records';
@@ -54,20 +61,11 @@ export function startOrderChannel(
 
   // A socket outlives its handshake: an account switched off, blocked, moved, or whose token ran
   // out since then is let go instead of being sent the restaurant's orders.
-  const accountStmt = db.prepare(
-    'SELECT usr_role, res_id, usr_status, usr_lock FROM users WHERE usr_id = ?',
-  );
+  const accountStmt = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE usr_id = ?`);
   const stillAllowed = (user: ChannelUser): boolean => {
     if (user.exp * 1000 < Date.now()) return false;
-    const row = accountStmt.get(user.userId) as
-      { usr_role: string; res_id: number | null; usr_status: number; usr_lock: number } | undefined;
-    return (
-      row !== undefined &&
-      row.usr_status === 1 &&
-      row.usr_lock === 0 &&
-      row.usr_role === user.role &&
-      row.res_id === user.restaurantId
-    );
+    const row = accountStmt.get(user.userId) as UserRow | undefined;
+    return row !== undefined && accountStillMatches(row, user.role, user.restaurantId);
   };
 
   return events.on((event) => {

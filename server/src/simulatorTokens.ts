@@ -1,4 +1,4 @@
-import { toAuthUser, type Role, type TokenService } from './auth';
+import { toAuthUser, USER_COLUMNS, type Role, type TokenService, type UserRow } from './auth';
 import type { Db } from './db/connection';
 
 export interface SimulatorTokens {
@@ -18,10 +18,10 @@ export async function mintSimulatorTokens(db: Db, tokens: TokenService): Promise
   const find = (email: string, role: Role) => {
     const row = db
       .prepare(
-        `SELECT usr_id, res_id, usr_name, usr_email, usr_role, usr_status, usr_lock FROM users
+        `SELECT ${USER_COLUMNS} FROM users
          WHERE usr_email = ? AND usr_role = ? AND usr_status = 1 AND usr_lock = 0`,
       )
-      .get(email, role) as Parameters<typeof toAuthUser>[0] | undefined;
+      .get(email, role) as UserRow | undefined;
     if (!row) throw new Error(`cuenta ${role} del simulador no disponible`);
     return toAuthUser(row);
   };

@@ -7,7 +7,7 @@ import {
   requireRoles,
   toAuthUser,
   verifyPassword,
-  type Role,
+  type UserRow,
 } from '../auth';
 import { forbidden, unauthorized } from '../errors';
 
@@ -17,14 +17,7 @@ interface LoginBody {
   fcmToken?: string | null;
 }
 
-interface UserRow {
-  usr_id: number;
-  res_id: number | null;
-  usr_name: string;
-  usr_email: string;
-  usr_role: Role;
-  usr_status: number;
-  usr_lock: number;
+interface LoginRow extends UserRow {
   usr_password_hash: string;
   usr_recovery_hash: string | null;
   usr_recovery_expires_at: string | null;
@@ -77,7 +70,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
       const row = db.prepare('SELECT * FROM users WHERE usr_email = ?').get(email) as
-        UserRow | undefined;
+        LoginRow | undefined;
       if (!row) {
         dummyHash ??= hashPassword(generatePassword());
         await verifyPassword(request.body.password, await dummyHash);
