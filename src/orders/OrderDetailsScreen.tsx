@@ -32,11 +32,8 @@ import {
   orderItems,
   type OrderItemLine,
 } from './orderRecord';
-import { orderActionFor } from './ordersList';
+import { HAND_OVER_FALLBACK, orderActionFor } from './ordersList';
 import { useSingleFlight } from './useSingleFlight';
-
-const HAND_OVER_FALLBACK =
-  'Aún no hay un repartidor que haya tomado este pedido. Espera a que alguno lo acepte desde su app.';
 
 type Navigation = NativeStackNavigationProp<OrdersStackParamList, 'OrderDetails'>;
 type Route = RouteProp<OrdersStackParamList, 'OrderDetails'>;

@@ -29,15 +29,13 @@ import {
   defaultAcceptMinutes,
   emptyListTexts,
   filterCounts,
+  HAND_OVER_FALLBACK,
   isListedPending,
   pendingHeadline,
   shownOrders,
 } from './ordersList';
 import { RejectOrderModal } from './RejectOrderModal';
 import { useSingleFlight } from './useSingleFlight';
-
-const HAND_OVER_FALLBACK =
-  'Aún no hay un repartidor que haya tomado este pedido. Espera a que alguno lo acepte desde su app.';
 
 const NO_ORDERS: OrderRecord[] = [];
 

@@ -82,6 +82,10 @@ export function itemsCountText(total: number): string {
 
 export type OrderAction = 'decide' | 'advance' | 'handOver' | null;
 
+/** Shown when a hand-over fails without a message of the server's own. */
+export const HAND_OVER_FALLBACK =
+  'Aún no hay un repartidor que haya tomado este pedido. Espera a que alguno lo acepte desde su app.';
+
 /** What staff can do next with an order, by its state. */
 export function orderActionFor(state: string | null | undefined): OrderAction {
   switch (state) {
