@@ -1,5 +1,8 @@
 import path from 'node:path';
 
+import type { Db } from './db/connection';
+import { badRequest } from './errors';
+
 /** Stored file keys: 32 hex digits and an image extension, nothing else ever reaches a path. */
 export const FILE_KEY_PATTERN = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
 
@@ -14,4 +17,12 @@ export function filePath(filesDir: string, key: string): string {
 /** Display address of a stored file, or null without a key. */
 export function fileUrl(publicUrl: string, key: string | null | undefined): string | null {
   return key ? `${publicUrl}/api/file/${key}` : null;
+}
+
+/** A file key given for this restaurant must be one of its own uploads. */
+export function checkOwnFile(db: Db, resId: number, key: string, label: string): void {
+  const owned =
+    isFileKey(key) &&
+    db.prepare('SELECT 1 FROM files WHERE fil_key = ? AND res_id = ?').get(key, resId);
+  if (!owned) throw badRequest(`${label}: archivo no válido`);
 }

@@ -4,8 +4,8 @@ import { currentRestaurantId, requireRestaurantAdmin } from '../auth';
 import { listProducts } from '../catalog/products';
 import type { Db } from '../db/connection';
 import { badRequest, notFound } from '../errors';
+import { checkOwnFile } from '../files';
 import { toCents } from '../money';
-import { checkOwnFile } from './restaurant';
 import { idSchema, money, nonEmptyText } from './schemas';
 
 interface OptionItemBody {

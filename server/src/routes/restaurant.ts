@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentRestaurantId, requireRestaurantAdmin } from '../auth';
 import type { Db } from '../db/connection';
-import { badRequest, notFound } from '../errors';
-import { fileUrl, isFileKey } from '../files';
+import { notFound } from '../errors';
+import { checkOwnFile, fileUrl } from '../files';
 import { fromCents } from '../money';
 import { idSchema, nonEmptyText } from './schemas';
 
@@ -91,14 +91,6 @@ export function restaurantRecord(db: Db, resId: number, publicUrl: string) {
       closeHour: timeOfDay(s.close_hour),
     })),
   };
-}
-
-/** A file key given for this restaurant must be one of its own uploads. */
-export function checkOwnFile(db: Db, resId: number, key: string, label: string): void {
-  const owned =
-    isFileKey(key) &&
-    db.prepare('SELECT 1 FROM files WHERE fil_key = ? AND res_id = ?').get(key, resId);
-  if (!owned) throw badRequest(`${label}: archivo no válido`);
 }
 
 export default async function restaurantRoutes(app: FastifyInstance): Promise<void> {
