@@ -1,19 +1,10 @@
 // Pure rules of the order details screen.
 import type { RestaurantRecord } from '../api/restaurant';
-import type { OrderRecord } from './orderRecord';
+import { numericValue, type OrderRecord } from './orderRecord';
 
 /** Present, and neither the number 0 nor empty text; numeric text such as "0.00" is set. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== '';
-}
-
-function numericValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
 }
 
 export function money(amount: unknown): string {

@@ -126,7 +126,7 @@ function firstNonEmpty(...candidates: Candidate[]): string | undefined {
 }
 
 /** The member as a number: 0 when missing, empty or not numeric. */
-function numericValue(value: unknown): number {
+export function numericValue(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string') {
     if (value.trim() === '') return 0;

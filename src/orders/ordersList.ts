@@ -71,10 +71,8 @@ export function formatTime(createdAt: string | null | undefined): string {
   return `${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}`;
 }
 
-export function formatPrice(amount: number | null | undefined): string {
-  if (amount === null || amount === undefined || !Number.isFinite(amount)) return '$0.00';
-  return `$${amount.toFixed(2)}`;
-}
+// The cards show amounts as the details screen does.
+export { money as formatPrice } from './orderDetails';
 
 export function itemsCountText(total: number): string {
   return `${total} ${total === 1 ? 'ítem' : 'ítems'}`;
