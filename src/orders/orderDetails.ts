@@ -1,6 +1,6 @@
 // Pure rules of the order details screen.
 import type { RestaurantRecord } from '../api/restaurant';
-import { numericValue, type OrderRecord } from './orderRecord';
+import { numericValue, sameOrderId, type OrderRecord } from './orderRecord';
 
 /** Present, and neither the number 0 nor empty text; numeric text such as "0.00" is set. */
 export function isSet(value: unknown): boolean {
@@ -20,9 +20,8 @@ export function parseMinutes(text: string): number | null {
 }
 
 export function findOrder(data: unknown, orderId: unknown): OrderRecord | undefined {
-  if (!Array.isArray(data) || orderId === undefined || orderId === null) return undefined;
-  const wanted = String(orderId);
-  return (data as OrderRecord[]).find((order) => String(order?.ord_id) === wanted);
+  if (!Array.isArray(data)) return undefined;
+  return (data as OrderRecord[]).find((order) => sameOrderId(order?.ord_id, orderId));
 }
 
 export function defaultMinutesText(restaurant: RestaurantRecord | null | undefined): string {
