@@ -3,20 +3,6 @@ import axios, { AxiosError } from 'axios';
 import { env } from '../shell/env';
 import { clearToken, getToken } from './tokenStore';
 
-/** A failed server call as every caller sees it. */
-export type ApiFailure = {
-  message: string;
-  response?: { status: number; data: unknown };
-};
-
-export function isApiFailure(value: unknown): value is ApiFailure {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { message?: unknown }).message === 'string'
-  );
-}
-
 export const REQUEST_TIMEOUT_MS = 20000;
 
 type UnauthorizedHandler = () => unknown;
