@@ -98,53 +98,58 @@ function insertProduct(
   return proId;
 }
 
+/** The demo accounts, all with the seed password. */
+export const DEMO_SEED_ACCOUNTS: readonly (SeedAccount & {
+  resKey: 'demo' | 'other' | null;
+  phone?: string;
+})[] = [
+  {
+    email: 'admin@restaurante.test',
+    name: 'Ana Admin',
+    role: 'restaurant_admin',
+    restaurant: 'Sabores de Cuenca',
+    resKey: 'demo',
+  },
+  {
+    email: 'cocina@restaurante.test',
+    name: 'Carlos Cocina',
+    role: 'restaurant_user',
+    restaurant: 'Sabores de Cuenca',
+    resKey: 'demo',
+  },
+  {
+    email: 'admin@otro.test',
+    name: 'Olga Otro',
+    role: 'restaurant_admin',
+    restaurant: 'Pizzería del Otro Lado',
+    resKey: 'other',
+  },
+  {
+    email: 'cliente@restaurante.test',
+    name: 'Camila Cliente',
+    role: 'client',
+    restaurant: null,
+    resKey: null,
+    phone: '0987654321',
+  },
+  {
+    email: 'repartidor@restaurante.test',
+    name: 'Rubén Repartidor',
+    role: 'delivery',
+    restaurant: null,
+    resKey: null,
+    phone: '0991234567',
+  },
+];
+
 /** Seeds the demo data when the database holds no restaurant yet; null when it already had one. */
 export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<SeedResult | null> {
   const existing = db.prepare('SELECT COUNT(*) AS n FROM restaurants').get() as { n: number };
   if (existing.n > 0) return null;
 
   const password = options.password ?? generatePassword(14);
-  const accounts: (SeedAccount & { resKey: 'demo' | 'other' | null; phone?: string })[] = [
-    {
-      email: 'admin@restaurante.test',
-      name: 'Ana Admin',
-      role: 'restaurant_admin',
-      restaurant: 'Sabores de Cuenca',
-      resKey: 'demo',
-    },
-    {
-      email: 'cocina@restaurante.test',
-      name: 'Carlos Cocina',
-      role: 'restaurant_user',
-      restaurant: 'Sabores de Cuenca',
-      resKey: 'demo',
-    },
-    {
-      email: 'admin@otro.test',
-      name: 'Olga Otro',
-      role: 'restaurant_admin',
-      restaurant: 'Pizzería del Otro Lado',
-      resKey: 'other',
-    },
-    {
-      email: 'cliente@restaurante.test',
-      name: 'Camila Cliente',
-      role: 'client',
-      restaurant: null,
-      resKey: null,
-      phone: '0987654321',
-    },
-    {
-      email: 'repartidor@restaurante.test',
-      name: 'Rubén Repartidor',
-      role: 'delivery',
-      restaurant: null,
-      resKey: null,
-      phone: '0991234567',
-    },
-  ];
   // Hash before the transaction: better-sqlite3 transactions must stay synchronous.
-  const hashes = await Promise.all(accounts.map(() => hashPassword(password)));
+  const hashes = await Promise.all(DEMO_SEED_ACCOUNTS.map(() => hashPassword(password)));
 
   const now = options.now ?? new Date();
   const at = now.toISOString();
@@ -239,7 +244,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<SeedRes
       `INSERT INTO users (res_id, usr_name, usr_email, usr_phone, usr_password_hash, usr_role, usr_created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    const userIds = accounts.map((a, i) =>
+    const userIds = DEMO_SEED_ACCOUNTS.map((a, i) =>
       Number(
         userStmt.run(
           a.resKey === 'demo' ? demo : a.resKey === 'other' ? other : null,
@@ -255,17 +260,17 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<SeedRes
     const clientStmt = db.prepare(
       'INSERT INTO clients (usr_id, cli_name, cli_email, cli_phone, cli_created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    const clientIdx = accounts.findIndex((a) => a.role === 'client');
+    const clientIdx = DEMO_SEED_ACCOUNTS.findIndex((a) => a.role === 'client');
     const accountClient = Number(
       clientStmt.run(
         userIds[clientIdx],
-        accounts[clientIdx].name,
-        accounts[clientIdx].email,
-        accounts[clientIdx].phone,
+        DEMO_SEED_ACCOUNTS[clientIdx].name,
+        DEMO_SEED_ACCOUNTS[clientIdx].email,
+        DEMO_SEED_ACCOUNTS[clientIdx].phone,
         at,
       ).lastInsertRowid,
     );
-    const riderId = userIds[accounts.findIndex((a) => a.role === 'delivery')];
+    const riderId = userIds[DEMO_SEED_ACCOUNTS.findIndex((a) => a.role === 'delivery')];
 
     const catStmt = db.prepare(
       'INSERT INTO product_categories (res_id, pca_name, pca_status, pca_created_at) VALUES (?, ?, ?, ?)',
@@ -367,7 +372,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<SeedRes
   return {
     password,
     generated: options.password === undefined,
-    accounts: accounts.map(({ email, name, role, restaurant }) => ({
+    accounts: DEMO_SEED_ACCOUNTS.map(({ email, name, role, restaurant }) => ({
       email,
       name,
       role,
