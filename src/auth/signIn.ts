@@ -1,22 +1,16 @@
 import { authApi } from '../api/auth';
 import { saveToken } from '../api/tokenStore';
+import { messageLines, ownMessage, serverMessageOf } from '../ui/apiErrorMessage';
 import { checkToken, WRONG_ROLE_MESSAGE, type SessionUser } from './session';
 
 export const LOGIN_FALLBACK_MESSAGE = 'Error al iniciar sesión';
 
 /** The server's `message` (array entries on lines, even when that is empty), else the failure's own. */
 export function loginErrorMessage(error: unknown): string {
-  const data =
-    typeof error === 'object' && error !== null
-      ? (error as { response?: { data?: unknown } }).response?.data
-      : undefined;
-  const message =
-    typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : undefined;
-  if (Array.isArray(message)) return message.map((entry) => String(entry)).join('\n');
+  const message = serverMessageOf(error);
+  if (Array.isArray(message)) return messageLines(message);
   if (typeof message === 'string' && message !== '') return message;
-  const own =
-    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
-  return typeof own === 'string' && own !== '' ? own : LOGIN_FALLBACK_MESSAGE;
+  return ownMessage(error) || LOGIN_FALLBACK_MESSAGE;
 }
 
 const CHECK_MESSAGES = {

@@ -7,7 +7,21 @@ function bodyOf(error: unknown): unknown {
   return (response as { data?: unknown }).data;
 }
 
-function ownMessage(error: unknown): string {
+/** The `message` member of the server's answer to a failed call, of whatever type. */
+export function serverMessageOf(error: unknown): unknown {
+  const data = bodyOf(error);
+  return typeof data === 'object' && data !== null
+    ? (data as { message?: unknown }).message
+    : undefined;
+}
+
+/** A server message given as a list, one entry a line. */
+export function messageLines(message: readonly unknown[]): string {
+  return message.map((entry) => String(entry)).join('\n');
+}
+
+/** The failure's own message, or empty text. */
+export function ownMessage(error: unknown): string {
   if (typeof error !== 'object' || error === null) return '';
   const message = (error as { message?: unknown }).message;
   return typeof message === 'string' ? message : '';
@@ -18,10 +32,9 @@ export function getApiErrorMessage(
   error: unknown,
   fallback: string = DEFAULT_ERROR_MESSAGE,
 ): string {
-  const data = bodyOf(error);
-  if (!data) return ownMessage(error) || fallback;
-  const message = typeof data === 'object' ? (data as { message?: unknown }).message : undefined;
-  if (Array.isArray(message)) return message.map((entry) => String(entry)).join('\n') || fallback;
+  if (!bodyOf(error)) return ownMessage(error) || fallback;
+  const message = serverMessageOf(error);
+  if (Array.isArray(message)) return messageLines(message) || fallback;
   if (typeof message === 'string') return message;
   return fallback;
 }
