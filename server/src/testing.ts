@@ -17,13 +17,16 @@ export interface TestServerOptions {
   withHistory?: boolean;
 }
 
-export interface TestServer {
-  url: string;
-  port: number;
+export interface TestApp {
+  app: FastifyInstance;
   dataDir: string;
   seedPassword: string;
-  app: FastifyInstance;
   close(): Promise<void>;
+}
+
+export interface TestServer extends TestApp {
+  url: string;
+  port: number;
 }
 
 export const DEMO_ACCOUNTS = {
@@ -34,34 +37,32 @@ export const DEMO_ACCOUNTS = {
   rider: 'repartidor@restaurante.test',
 } as const;
 
-/** Starts a real, freshly seeded server on a free loopback port. */
-export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+/** A freshly seeded app that does not listen, for `inject`. */
+export async function makeTestApp(options: TestServerOptions = {}): Promise<TestApp> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zamvio-test-'));
   const seedPassword = options.seedPassword ?? `T-${crypto.randomBytes(9).toString('base64url')}`;
   const app = await buildApp({
-    config: {
-      dataDir,
-      webDir: options.webDir ?? path.join(dataDir, 'no-web'),
-      seedPassword,
-      port: 0,
-      host: '127.0.0.1',
-    },
+    config: { dataDir, webDir: options.webDir ?? path.join(dataDir, 'no-web'), seedPassword },
     withHistory: options.withHistory ?? false,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const port = (app.server.address() as { port: number }).port;
   return {
-    url: `http://127.0.0.1:${port}`,
-    port,
+    app,
     dataDir,
     seedPassword,
-    app,
     async close() {
       await app.close();
       if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Starts a real, freshly seeded server on a free loopback port. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const t = await makeTestApp(options);
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (t.app.server.address() as { port: number }).port;
+  return { ...t, url: `http://127.0.0.1:${port}`, port };
 }
 
 async function request<T>(

@@ -12,7 +12,7 @@ describe('web export', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zamvio</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
-    t = await makeApp({ config: { webDir } });
+    t = await makeApp({ webDir });
   });
   afterAll(async () => {
     await t.close();

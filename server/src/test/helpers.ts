@@ -1,42 +1,13 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { buildApp, type BuildAppOptions } from '../app';
-import { DEMO_ACCOUNTS } from '../testing';
+import { DEMO_ACCOUNTS, makeTestApp, type TestApp, type TestServerOptions } from '../testing';
 
 export const PASSWORD = 'Prueba-123456';
-export { DEMO_ACCOUNTS };
-
-export interface TestApp {
-  app: FastifyInstance;
-  dataDir: string;
-  close(): Promise<void>;
-}
+export { DEMO_ACCOUNTS, type TestApp };
 
 /** A freshly seeded app on its own temporary data folder, without order history. */
-export async function makeApp(options: BuildAppOptions = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamvio-jest-'));
-  const app = await buildApp({
-    withHistory: false,
-    ...options,
-    config: {
-      dataDir,
-      webDir: path.join(dataDir, 'web'),
-      seedPassword: PASSWORD,
-      ...options.config,
-    },
-  });
-  return {
-    app,
-    dataDir,
-    async close() {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+export const makeApp = (options: Pick<TestServerOptions, 'webDir'> = {}): Promise<TestApp> =>
+  makeTestApp({ ...options, seedPassword: PASSWORD });
 
 export async function tokenFor(app: FastifyInstance, email: string): Promise<string> {
   const res = await app.inject({
