@@ -5,18 +5,18 @@ export type PendingOrder = {
   orderNumber?: number | string | null;
 };
 
-function label(entry: PendingOrder): string | null {
-  const n = entry.orderNumber;
-  if (n === null || n === undefined || n === '' || n === 0) return null;
-  return `#${n}`;
+/** "#1057" for each entry that has an order number; entries without one are left out. */
+export function orderLabels(list: readonly PendingOrder[]): string[] {
+  return list
+    .filter(({ orderNumber: n }) => n !== null && n !== undefined && n !== '' && n !== 0)
+    .map((entry) => `#${entry.orderNumber}`);
 }
 
 /** The alarm's texts naming the waiting orders; none for an empty list. */
 export function alarmSummary(list: readonly PendingOrder[]): AlarmTexts | undefined {
   const n = list.length;
   if (n === 0) return undefined;
-  const labels = list.map(label).filter((l): l is string => l !== null);
-  const named = labels.slice(0, 3).join(', ');
+  const named = orderLabels(list).slice(0, 3).join(', ');
   if (n === 1) {
     return {
       title: 'Pedido sin atender',

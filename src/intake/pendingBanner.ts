@@ -1,6 +1,5 @@
 // What the pending orders banner shows and where it leads; no React here.
-
-export type BannerEntry = { orderId: number | string; orderNumber?: number | string | null };
+import { orderLabels, type PendingOrder } from './alarmTexts';
 
 /** On these two screens the orders are already in view. */
 export const BANNER_HIDDEN_ROUTES: readonly string[] = ['OrdersList', 'OrderDetails'];
@@ -18,17 +17,9 @@ export function shouldShowBanner(
   return routeName === undefined || !BANNER_HIDDEN_ROUTES.includes(routeName);
 }
 
-function hasNumber(entry: BannerEntry): boolean {
-  const n = entry.orderNumber;
-  return n !== undefined && n !== null && n !== '' && n !== 0;
-}
-
 /** Entries that a push message announced without a number are counted but not named. */
-export function bannerSubtitle(pending: readonly BannerEntry[]): string {
-  const labels = pending
-    .filter(hasNumber)
-    .map((entry) => `#${entry.orderNumber}`)
-    .join(', ');
+export function bannerSubtitle(pending: readonly PendingOrder[]): string {
+  const labels = orderLabels(pending).join(', ');
   if (pending.length === 1) return labels ? `Pedido ${labels} sin atender` : 'Pedido sin atender';
   return labels
     ? `${pending.length} pedidos sin atender: ${labels}`
@@ -75,7 +66,7 @@ export type Navigator = {
 };
 
 /** Opens the orders section, then the first waiting order; the entry itself stays pending. */
-export function goToFirst(navigation: Navigator, pending: readonly BannerEntry[]): void {
+export function goToFirst(navigation: Navigator, pending: readonly PendingOrder[]): void {
   const first = pending[0];
   if (!first || !navigation.isReady()) return;
   try {
