@@ -65,10 +65,8 @@ export type Navigator = {
   navigate(name: string, params?: object): void;
 };
 
-/** Opens the orders section, then the first waiting order; the entry itself stays pending. */
-export function goToFirst(navigation: Navigator, pending: readonly PendingOrder[]): void {
-  const first = pending[0];
-  if (!first || !navigation.isReady()) return;
+/** Opens the orders section, then, once it is there, the order's details over its list. */
+export function openOrderDetails(navigation: Navigator, orderId: number | string): void {
   try {
     navigation.navigate('App', { screen: 'orders' });
   } catch {
@@ -76,9 +74,16 @@ export function goToFirst(navigation: Navigator, pending: readonly PendingOrder[
   }
   setTimeout(() => {
     try {
-      navigation.navigate('OrderDetails', { orderId: first.orderId });
+      navigation.navigate('OrderDetails', { orderId });
     } catch {
-      // nothing to heal: the banner stays while the order is pending
+      // the app stays where it is
     }
   }, DETAILS_AFTER_SECTION_MS);
+}
+
+/** Opens the first waiting order; the entry itself stays pending. */
+export function goToFirst(navigation: Navigator, pending: readonly PendingOrder[]): void {
+  const first = pending[0];
+  if (!first || !navigation.isReady()) return;
+  openOrderDetails(navigation, first.orderId);
 }

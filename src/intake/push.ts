@@ -14,6 +14,7 @@ import { alarmSummary, type PendingOrder } from './alarmTexts';
 import { isAttended, markAttended } from './attendedLedger';
 import { ensureOrdersChannel } from './notifications';
 import { allOrdersQuery } from './ordersQuery';
+import { openOrderDetails } from './pendingBanner';
 import { PENDING_KEY, usePendingOrdersStore } from './pendingStore';
 
 export const NOTIFICATION_PERMISSION_DENIED = 'Permiso de notificaciones no concedido';
@@ -151,7 +152,6 @@ export async function syncPendingWithServer(client: QueryClient = appQueryClient
 }
 
 export const NAVIGATION_RETRY_MS = 100;
-export const ORDER_AFTER_SECTION_MS = 50;
 
 /** Opens the order's details once the navigation is ready: 31 tries, 100 ms apart. */
 export function navigateToOrderWhenReady(
@@ -160,18 +160,7 @@ export function navigateToOrderWhenReady(
 ): void {
   if (orderId === null || orderId === undefined || String(orderId) === '') return;
   if (navigationRef.isReady()) {
-    try {
-      navigationRef.navigate('App', { screen: 'orders' });
-    } catch {
-      // the details may still open below
-    }
-    setTimeout(() => {
-      try {
-        navigationRef.navigate('OrderDetails', { orderId });
-      } catch {
-        // the app stays where it is
-      }
-    }, ORDER_AFTER_SECTION_MS);
+    openOrderDetails(navigationRef, orderId);
     return;
   }
   if (triesLeft > 0) {
