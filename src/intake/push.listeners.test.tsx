@@ -10,7 +10,7 @@ import { fakeLocalNotifications as notifications } from '../test/fakes/localNoti
 import { fakePermissions as permissions } from '../test/fakes/permissions';
 import { fakePushMessaging as push, pushMessagingModule } from '../test/fakes/pushMessaging';
 import { fakeSecureStore } from '../test/fakes/secureStore';
-import { makeQueryClient } from '../test/queryWrapper';
+import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { markAttendedSync } from './attendedLedger';
 import { FCMListeners } from './FCMListeners';
 import { orderKeys } from './orderKeys';
@@ -165,12 +165,11 @@ describe('foreground listeners', () => {
   it('starts on sign-in and stops on sign-out', async () => {
     const auth = useAuth as jest.Mock;
     auth.mockReturnValue({ isAuthenticated: false });
-    const { QueryClientProvider } = jest.requireActual('@tanstack/react-query');
-    const client = makeQueryClient();
+    const Wrapper = wrapperFor(makeQueryClient());
     const tree = () => (
-      <QueryClientProvider client={client}>
+      <Wrapper>
         <FCMListeners />
-      </QueryClientProvider>
+      </Wrapper>
     );
     const view = render(tree());
     expect(push.messageHandlers.size).toBe(0);
