@@ -4,6 +4,8 @@ import Module from 'node:module';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { median } from './median';
+
 // The store runs here without a phone: storage in memory, no native alarm or notifications.
 const memory = new Map<string, string>();
 const stubs: Record<string, unknown> = {
@@ -34,11 +36,6 @@ type Store = typeof import('../src/intake/pendingStore');
 type Ledger = typeof import('../src/intake/attendedLedger');
 
 const RUNS = 9;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Median over RUNS of the mean time per call, in microseconds. */
 function measure(calls: number, setup: () => void, body: (i: number) => void): number {

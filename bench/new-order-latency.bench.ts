@@ -13,6 +13,7 @@ import {
   startTestServer,
   updateOrder,
 } from '../server/src/testing';
+import { median } from './median';
 
 const ORDERS = 20;
 const WARM_UP = 2;
@@ -50,12 +51,6 @@ const alarmPaused = (page: Page) =>
     const audio = document.querySelector<HTMLAudioElement>('audio[data-sound]');
     return !audio || audio.paused;
   });
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   const webDir = ensureWebExport();

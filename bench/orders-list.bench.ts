@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { median } from './median';
+
 const ROOT = path.resolve(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const jestConfig = require(path.join(ROOT, 'jest.config.js')) as {
@@ -55,12 +57,6 @@ type Figures = {
   updateMs: number[];
 };
 const figures = JSON.parse(fs.readFileSync(outFile, 'utf8')) as Figures;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const first = median(figures.firstShowMs);
 const baseline = median(figures.baselineFirstShowMs);
