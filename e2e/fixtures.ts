@@ -16,10 +16,12 @@ export { DEMO_ACCOUNTS } from '../server/src/testing';
 
 export type Account = keyof typeof DEMO_ACCOUNTS;
 
+export type PlacedOrder = { ord_id: number; ord_number: number } & Record<string, unknown>;
+
 /** The other parties of an order, through the backend's real API. */
 export type Parties = {
   token(who: Account): Promise<string>;
-  placeOrder(opts?: Parameters<typeof placeOrder>[2]): Promise<Record<string, unknown>>;
+  placeOrder(opts?: Parameters<typeof placeOrder>[2]): Promise<PlacedOrder>;
   takeOrder(id: number | string): Promise<Record<string, unknown>>;
   deliverOrder(id: number | string): Promise<Record<string, unknown>>;
   handToRider(id: number | string): Promise<Record<string, unknown>>;
@@ -38,7 +40,7 @@ function partiesOf(backend: Backend): Parties {
   };
   return {
     token,
-    placeOrder: async (opts) => placeOrder(backend.url, await token('client'), opts),
+    placeOrder: async (opts) => placeOrder<PlacedOrder>(backend.url, await token('client'), opts),
     takeOrder: async (id) => takeOrder(backend.url, await token('rider'), id),
     deliverOrder: async (id) => deliverOrder(backend.url, await token('rider'), id),
     handToRider: async (id) => handToRider(backend.url, await token('staff'), id),
@@ -55,6 +57,20 @@ export async function signIn(page: Page, backend: Backend, who: Account = 'admin
   // The button hides its label while busy, so wait for the signed-in app itself.
   await expect(page.getByTestId('drawer-menu-button').first()).toBeVisible();
 }
+
+/** Whether the alarm's <audio> element is playing right now. */
+export const alarmPlaying = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.querySelector<HTMLAudioElement>('audio[data-sound="notification"]');
+    return !!audio && !audio.paused;
+  });
+
+/** The pending-orders record as the page stored it. */
+export const pendingRecord = (page: Page) =>
+  page.evaluate(() => {
+    const raw = window.localStorage.getItem('@korvanto/pending_orders');
+    return raw ? (JSON.parse(raw) as { state: { pending: unknown[] }; version: number }) : null;
+  });
 
 type Fixtures = {
   /** A fresh backend for this test, serving the web export. */

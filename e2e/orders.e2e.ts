@@ -1,22 +1,11 @@
 import type { Page, Request, WebSocketRoute } from '@playwright/test';
 
-import { expect, signIn, test, type Parties } from './fixtures';
-
-type Placed = { ord_id: number; ord_number: number };
-
-const place = async (parties: Parties) => (await parties.placeOrder()) as unknown as Placed;
+import { alarmPlaying, expect, pendingRecord, signIn, test } from './fixtures';
 
 /** Cards in the order shown; testIDs "order-card-<id>". */
 const cards = (page: Page) =>
   page.locator('[data-testid^="order-card-"]:not([data-testid^="order-card-open-"])');
 const card = (page: Page, id: number) => page.getByTestId(`order-card-${id}`);
-
-/** Whether the alarm's <audio> element is playing right now. */
-const alarmPlaying = (page: Page) =>
-  page.evaluate(() => {
-    const audio = document.querySelector<HTMLAudioElement>('audio[data-sound]');
-    return !!audio && !audio.paused;
-  });
 
 const expectAlarm = (page: Page, playing: boolean) =>
   expect.poll(() => alarmPlaying(page), { timeout: 10000 }).toBe(playing);
@@ -69,13 +58,13 @@ test.describe('a new order', () => {
     await expect(page.getByText('Sin pedidos', { exact: true })).toBeVisible();
     await expectAlarm(page, false);
 
-    const first = await place(parties);
+    const first = await parties.placeOrder();
     await parties.updateOrder({
       id: first.ord_id,
       state: 'accepted_restaurant',
       timeToDispatch: 5,
     });
-    const order = await place(parties);
+    const order = await parties.placeOrder();
 
     await expect(cards(page).first()).toHaveAttribute('data-testid', `order-card-${order.ord_id}`);
     const top = card(page, order.ord_id);
@@ -107,7 +96,7 @@ test.describe('a new order', () => {
     parties,
   }) => {
     await signIn(page, backend, 'staff');
-    const order = await place(parties);
+    const order = await parties.placeOrder();
     const shown = card(page, order.ord_id);
     await expectAlarm(page, true);
 
@@ -143,7 +132,7 @@ test.describe('a new order', () => {
     parties,
   }) => {
     await signIn(page, backend, 'staff');
-    const order = await place(parties);
+    const order = await parties.placeOrder();
     const shown = card(page, order.ord_id);
     await shown.getByText('✕ Rechazar', { exact: true }).click();
     await page.getByText('Otro motivo…', { exact: true }).click();
@@ -166,7 +155,7 @@ test.describe('a new order', () => {
 
 test('ready, then taken by a rider, then handed over', async ({ page, backend, parties }) => {
   await signIn(page, backend, 'staff');
-  const order = await place(parties);
+  const order = await parties.placeOrder();
   await parties.updateOrder({ id: order.ord_id, state: 'accepted_restaurant', timeToDispatch: 10 });
   const shown = card(page, order.ord_id);
 
@@ -192,7 +181,7 @@ test('two counters: the order accepted at one stops ringing at the other', async
     const kitchen = await other.newPage();
     await signIn(page, backend, 'admin');
     await signIn(kitchen, backend, 'staff');
-    const order = await place(parties);
+    const order = await parties.placeOrder();
     await expectAlarm(page, true);
     await expectAlarm(kitchen, true);
 
@@ -216,7 +205,7 @@ test.describe('a busy counter', () => {
     parties,
   }) => {
     await signIn(page, backend, 'staff');
-    const order = await place(parties);
+    const order = await parties.placeOrder();
     const shown = card(page, order.ord_id);
     const updates: Request[] = [];
     page.on('request', (request) => {
@@ -240,7 +229,7 @@ test.describe('a busy counter', () => {
     ] as const) {
       test(what, async ({ page, backend, parties }) => {
         await signIn(page, backend, 'staff');
-        const order = await place(parties);
+        const order = await parties.placeOrder();
         const shown = card(page, order.ord_id);
         await shown.getByText(open, { exact: true }).click();
         await expect(page.getByTestId(sheet)).toBeVisible();
@@ -258,7 +247,7 @@ test.describe('a busy counter', () => {
 
     test('on the details screen', async ({ page, backend, parties }) => {
       await signIn(page, backend, 'staff');
-      const order = await place(parties);
+      const order = await parties.placeOrder();
       await card(page, order.ord_id).getByTestId(`order-card-open-${order.ord_id}`).click();
       await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
       await expect(page.getByTestId('details-minutes')).toBeVisible();
@@ -282,8 +271,8 @@ test.describe('staying current', () => {
 
     await network.goOffline();
     await expect(page.getByText('Reconectando…', { exact: true })).toBeVisible();
-    const a = await place(parties);
-    const b = await place(parties);
+    const a = await parties.placeOrder();
+    const b = await parties.placeOrder();
     await expect(card(page, a.ord_id)).toHaveCount(0);
     await expectAlarm(page, false);
 
@@ -304,7 +293,7 @@ test.describe('staying current', () => {
     await expect(page.getByText('En vivo', { exact: true })).toBeVisible({ timeout: 20000 });
 
     // And the channel carries orders again.
-    const order = await place(parties);
+    const order = await parties.placeOrder();
     await expect(card(page, order.ord_id).getByText('✓ Aceptar', { exact: true })).toBeVisible();
   });
 
@@ -314,7 +303,7 @@ test.describe('staying current', () => {
     parties,
   }) => {
     await signIn(page, backend, 'staff');
-    const order = await place(parties);
+    const order = await parties.placeOrder();
     await expect(card(page, order.ord_id)).toBeVisible();
     await expectAlarm(page, true);
 
@@ -322,8 +311,7 @@ test.describe('staying current', () => {
     await expect(card(page, order.ord_id).getByText('✓ Aceptar', { exact: true })).toBeVisible();
     await expect(page.getByTestId('pending-headline')).toHaveText('1 pedido pendiente');
     await expectAlarm(page, true);
-    const stored = await page.evaluate(() => localStorage.getItem('@korvanto/pending_orders'));
-    expect(JSON.parse(stored ?? 'null')).toMatchObject({
+    expect(await pendingRecord(page)).toMatchObject({
       state: { pending: [{ orderId: order.ord_id }] },
       version: 0,
     });

@@ -1,21 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
-
-const PENDING_KEY = '@korvanto/pending_orders';
-
-/** The pending record as the page stored it. */
-const pendingRecord = (page: Page) =>
-  page.evaluate((key) => {
-    const raw = window.localStorage.getItem(key);
-    return raw ? (JSON.parse(raw) as { state: { pending: unknown[] }; version: number }) : null;
-  }, PENDING_KEY);
-
-const alarmPlaying = (page: Page) =>
-  page.evaluate(() => {
-    const audio = document.querySelector<HTMLAudioElement>('audio[data-sound="notification"]');
-    return !!audio && !audio.paused;
-  });
+import { alarmPlaying, expect, pendingRecord, signIn, test } from './fixtures';
 
 /** What a phone does when the app goes to the background: the page reports itself hidden. */
 const hidePage = (page: Page) =>
@@ -58,7 +43,7 @@ test('a push message while the page is hidden rings and stores the order', async
   expect(await alarmPlaying(page)).toBe(false);
 
   await hidePage(page);
-  const order = (await parties.placeOrder()) as { ord_id: number; ord_number: number };
+  const order = await parties.placeOrder();
 
   await expect
     .poll(async () => (await pendingRecord(page))?.state.pending)

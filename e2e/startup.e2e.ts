@@ -9,6 +9,7 @@ test('the app starts: a loading indicator, then the login screen', async ({ page
 test('the web secure store keeps the token across a reload, encrypted', async ({
   page,
   backend,
+  parties,
 }) => {
   await signIn(page, backend, 'staff');
   await page.reload();
@@ -48,13 +49,9 @@ test('the web secure store keeps the token across a reload, encrypted', async ({
     }
     return seen.join('\n');
   });
-  const realToken = await fetch(`${backend.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'cocina@restaurante.test', password: backend.seedPassword }),
-  }).then((r) => r.json() as Promise<{ token: string }>);
+  const realToken = await parties.token('staff');
   // A token's header and payload segments are stable for one account: neither may appear in storage.
-  const [header] = realToken.token.split('.');
+  const [header] = realToken.split('.');
   expect(stored).not.toContain(header);
   expect(stored).not.toContain('eyJ');
 });
