@@ -31,7 +31,7 @@ export interface BuildAppOptions {
   push?: PushTransport;
 }
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 // Fastify's own request errors, in the app's language.
 const FASTIFY_MESSAGES: Record<string, string> = {

@@ -4,7 +4,7 @@ import type { Db } from './db/connection';
 import { badRequest } from './errors';
 
 /** Stored file keys: 32 hex digits and an image extension, nothing else ever reaches a path. */
-export const FILE_KEY_PATTERN = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
+const FILE_KEY_PATTERN = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
 
 export const isFileKey = (key: unknown): key is string =>
   typeof key === 'string' && FILE_KEY_PATTERN.test(key);

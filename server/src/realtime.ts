@@ -13,7 +13,7 @@ import type { Db } from './db/connection';
 import type { OrderEvents } from './orders/events';
 import { getOrderRecord } from './orders/records';
 
-export const restaurantRoom = (resId: number) => `restaurant:${resId}`;
+const restaurantRoom = (resId: number) => `restaurant:${resId}`;
 
 interface ChannelUser {
   userId: number;

@@ -65,7 +65,7 @@ const MAX_FILLED_BUCKETS = 1000;
  * The instant that places an order in the period. Orders that ended cancelled never get a
  * delivery or assignment time; they count at the time they were cancelled.
  */
-export function referenceTime(o: ReportOrder, dateBy: DateBy): number | null {
+function referenceTime(o: ReportOrder, dateBy: DateBy): number | null {
   if (dateBy === 'created') return o.createdAt;
   const at = dateBy === 'delivered' ? o.deliveredAt : o.assignedAt;
   if (at !== null) return at;
@@ -88,14 +88,14 @@ function passesListFilters(o: ReportOrder, p: ReportParams): boolean {
 /** Whether cancelled orders count in sales, orders and rankings. */
 const keepsCancelled = (p: ReportParams) => p.includeCancelled || Boolean(p.states?.length);
 
-export interface Selection {
+interface Selection {
   /** Every order of the period (after the list filters): the ground for cancellation rates. */
   base: ReportOrder[];
   /** The orders that count as sales. */
   kept: ReportOrder[];
 }
 
-export function selectOrders(orders: ReportOrder[], p: ReportParams): Selection {
+function selectOrders(orders: ReportOrder[], p: ReportParams): Selection {
   const base = orders.filter((o) => {
     const at = referenceTime(o, p.dateBy);
     return at !== null && at >= p.start && at <= p.end && passesListFilters(o, p);
@@ -122,7 +122,7 @@ function salesFigures(kept: ReportOrder[]) {
 // ---- buckets ---------------------------------------------------------------------------------
 
 /** Start of the bucket holding an instant, as an instant. */
-export function bucketStart(ms: number, g: Granularity, tz: string): number {
+function bucketStart(ms: number, g: Granularity, tz: string): number {
   const p = zonedParts(ms, tz);
   if (g === 'month') return zonedMidnight(p.year, p.month, 1, tz);
   if (g === 'week') return zonedMidnight(p.year, p.month, p.day - p.weekday, tz);

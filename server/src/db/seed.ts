@@ -33,10 +33,10 @@ export interface SeedOptions {
   now?: Date;
 }
 
-export const DEMO_COMMISSION = 0.15;
+const DEMO_COMMISSION = 0.15;
 
 /** Sale price in cents for a price without commission, rounded half up on exact cents. */
-export const withCommission = (cents: number, rate: number): number =>
+const withCommission = (cents: number, rate: number): number =>
   Math.round((cents * Math.round((1 + rate) * 10000)) / 10000);
 
 function storeImage(db: Db, filesDir: string, resId: number, png: Buffer, at: string): string {

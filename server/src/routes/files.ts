@@ -33,8 +33,7 @@ const IMAGE_TYPES: {
 ];
 
 /** The image type told by the file's first bytes, whatever the client declared. */
-export const sniffImage = (data: Buffer) =>
-  IMAGE_TYPES.find((t) => data.length >= 12 && t.test(data));
+const sniffImage = (data: Buffer) => IMAGE_TYPES.find((t) => data.length >= 12 && t.test(data));
 
 export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   const { db, config, filesDir } = app.ctx;

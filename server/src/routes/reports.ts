@@ -66,7 +66,7 @@ function bound(text: string | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-export function toReportParams(q: ReportQuery, now = Date.now()): reports.ReportParams {
+function toReportParams(q: ReportQuery, now = Date.now()): reports.ReportParams {
   if (!isValidTimeZone(q.timezone)) throw badRequest('Zona horaria inválida');
   const end = parseInstant(q.endDate, 'endDate') ?? now;
   const start = parseInstant(q.startDate, 'startDate') ?? end - DEFAULT_DAYS * 86400_000;
@@ -98,7 +98,7 @@ export function toReportParams(q: ReportQuery, now = Date.now()): reports.Report
 const ms = (iso: string | null) => (iso === null ? null : Date.parse(iso));
 
 /** Every order of the restaurant in the form the reports read. */
-export function loadReportOrders(db: Db, resId: number): reports.ReportOrder[] {
+function loadReportOrders(db: Db, resId: number): reports.ReportOrder[] {
   const orders = db
     .prepare(
       `SELECT o.ord_id, o.ord_number, o.ord_state, o.cli_id, c.cli_name, c.cli_email, o.ord_created_at,

@@ -46,7 +46,7 @@ const HHMM = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
 /** Opening times travel as instants whose UTC time of day is the time. */
 const timeOfDay = (hhmm: string) => `1970-01-01T${hhmm}:00.000Z`;
 
-export function restaurantRecord(db: Db, resId: number, publicUrl: string) {
+function restaurantRecord(db: Db, resId: number, publicUrl: string) {
   const r = db.prepare('SELECT * FROM restaurants WHERE res_id = ?').get(resId) as
     RestaurantRow | undefined;
   if (!r) throw notFound('Restaurante no encontrado');
