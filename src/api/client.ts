@@ -3,6 +3,15 @@ import axios, { AxiosError } from 'axios';
 import { env } from '../shell/env';
 import { clearToken, getToken } from './tokenStore';
 
+/**
+ * A failed server call as every caller sees it: axios rejects with this shape, and the upload,
+ * which does not go through this client, builds failures of the same shape.
+ */
+export type ApiFailure = {
+  message: string;
+  response?: { status: number; data: unknown };
+};
+
 export const REQUEST_TIMEOUT_MS = 20000;
 
 type UnauthorizedHandler = () => unknown;
