@@ -36,6 +36,7 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
+    lang: 'es',
     output: 'single',
     favicon: logo,
   },

@@ -6,7 +6,12 @@ import type { AddressInfo } from 'node:net';
 
 import type { AxiosError } from 'axios';
 
-import { apiClient, setUnauthorizedHandler } from './client';
+import {
+  apiClient,
+  NO_CONNECTION_MESSAGE,
+  setUnauthorizedHandler,
+  TIMED_OUT_MESSAGE,
+} from './client';
 import { clearToken, getToken } from './tokenStore';
 
 jest.mock('./tokenStore', () => ({
@@ -145,19 +150,21 @@ describe('apiClient', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
-  it('a time-out fails with the HTTP layer message and no response', async () => {
+  it('a time-out fails in Spanish and with no response', async () => {
     const failure = await failureOf(apiClient.get('/slow', { timeout: 100 }));
-    expect(failure.message).toMatch(/timeout/i);
+    expect(failure.message).toBe(TIMED_OUT_MESSAGE);
+    expect(TIMED_OUT_MESSAGE).toMatch(/tardó demasiado/);
     expect(failure.response).toBeUndefined();
   });
 
-  it('a refused connection fails with the HTTP layer message and no response', async () => {
+  it('a refused connection fails in Spanish and with no response', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     const failure = await failureOf(apiClient.get(`http://127.0.0.1:${port}/api/order`));
-    expect(failure.message).toMatch(/ECONNREFUSED/);
+    expect(failure.message).toBe(NO_CONNECTION_MESSAGE);
+    expect(NO_CONNECTION_MESSAGE).toMatch(/^Sin conexión/);
     expect(failure.response).toBeUndefined();
   });
 

@@ -50,7 +50,23 @@ async function answersAnOlderSignIn(error: AxiosError): Promise<boolean> {
   return current !== null && current !== sentToken(error);
 }
 
+export const NO_CONNECTION_MESSAGE = 'Sin conexión con el servidor. Revisa tu conexión a internet.';
+export const TIMED_OUT_MESSAGE = 'El servidor tardó demasiado en responder. Inténtalo de nuevo.';
+
+// A failure without an answer carries the HTTP library's English text; staff read Spanish.
+function transportMessage(error: AxiosError): string | null {
+  if (error.response || error.code === AxiosError.ERR_CANCELED) return null;
+  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+    return TIMED_OUT_MESSAGE;
+  }
+  return NO_CONNECTION_MESSAGE;
+}
+
 apiClient.interceptors.response.use(undefined, async (error: unknown) => {
+  if (error instanceof AxiosError) {
+    const message = transportMessage(error);
+    if (message) error.message = message;
+  }
   if (
     error instanceof AxiosError &&
     error.response?.status === 401 &&

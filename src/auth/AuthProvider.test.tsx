@@ -5,7 +5,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { apiClient } from '../api/client';
+import { apiClient, NO_CONNECTION_MESSAGE } from '../api/client';
 import { getToken, saveToken } from '../api/tokenStore';
 import { releaseAlarm } from '../intake/alarm';
 import { cancelAllOrderNotifications } from '../intake/notifications';
@@ -180,7 +180,7 @@ describe('login', () => {
       { status: 200, body: { token: makeJwt({ role: 'admin' }) } },
       'Esta app es solo para usuarios de restaurante.',
     ],
-    ['the HTTP layer', 'offline', 'connect ECONNREFUSED 127.0.0.1:1'],
+    ['the HTTP layer, in Spanish', 'offline', NO_CONNECTION_MESSAGE],
   ])('fails with the text of: %s', async (_name, reply, expected) => {
     const base = apiClient.defaults.baseURL;
     if (reply === 'offline') apiClient.defaults.baseURL = 'http://127.0.0.1:1/api';

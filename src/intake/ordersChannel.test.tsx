@@ -210,6 +210,24 @@ describe('channel subscription', () => {
     hook.unmount();
   });
 
+  it('skips payloads that are not records but still refetches for them', async () => {
+    const client = makeQueryClient();
+    const onNewOrder = jest.fn();
+    const onOrderUpdated = jest.fn();
+    const hook = subscribe(client, { enabled: true, token: 'tok', onNewOrder, onOrderUpdated });
+    await until(() => hook.result.current.isConnected, 'connection');
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+
+    backend.emit('new-order', null);
+    backend.emit('updated-order', 'texto');
+    backend.emit('new-order', { ord_id: 9 });
+    await until(() => onNewOrder.mock.calls.length === 1, 'the real order');
+    expect(onNewOrder).toHaveBeenCalledWith({ ord_id: 9 });
+    expect(onOrderUpdated).not.toHaveBeenCalled();
+    expect(invalidate).toHaveBeenCalledTimes(3);
+    hook.unmount();
+  });
+
   it('detaches exactly its four listeners when disabled', async () => {
     const client = makeQueryClient();
     const hook = subscribe(client, { enabled: true, token: 'tok' });

@@ -1,9 +1,10 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ordersApi } from '../api/orders';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { orderKeys } from './orderKeys';
-import { useHandToRider, useUpdateOrder } from './ordersQuery';
+import { allOrdersQuery, useHandToRider, useUpdateOrder } from './ordersQuery';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -43,6 +44,25 @@ describe.each([
     expect(invalidated(client)).toEqual([true, true, true]);
   });
 
+  it('settles with the server answer without waiting for the list to load again', async () => {
+    jest.spyOn(ordersApi, operation).mockResolvedValue({ ok: true });
+    // The refetch of the list never answers, as over a link that holds it.
+    jest.spyOn(ordersApi, 'getAll').mockImplementation(() => new Promise(() => undefined));
+    const client = makeQueryClient();
+    client.setQueryData(orderKeys.all, []);
+    // A shown screen reads the list, so the invalidation fetches it again at once.
+    const unsubscribe = new QueryObserver(client, allOrdersQuery).subscribe(() => undefined);
+    const { result } = renderHook(useHook, { wrapper: wrapperFor(client) });
+    let settled = false;
+    await act(async () => {
+      const outcome = result.current.mutateAsync(variables as never).then(() => (settled = true));
+      await Promise.race([outcome, new Promise((resolve) => setTimeout(resolve, 200))]);
+    });
+    expect(settled).toBe(true);
+    expect(client.getQueryState(orderKeys.all)?.fetchStatus).toBe('fetching');
+    unsubscribe();
+  });
+
   it('invalidates nothing and fails to the caller on failure', async () => {
     const failure = { message: 'Network Error' };
     jest.spyOn(ordersApi, operation).mockRejectedValue(failure);
@@ -69,4 +89,11 @@ it('useUpdateOrder also invalidates ["orders", id] for an id given as text', asy
     ['orders'],
     ['orders', '42'],
   ]);
+});
+
+it('the orders list skips rows that are not records', async () => {
+  const order = { ord_id: 1, ord_state: 'pending' };
+  jest.spyOn(ordersApi, 'getAll').mockResolvedValue([null, order, 7, 'x', [2]] as never);
+  const client = makeQueryClient();
+  await expect(client.fetchQuery(allOrdersQuery)).resolves.toEqual([order]);
 });

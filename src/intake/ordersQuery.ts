@@ -8,6 +8,7 @@ import {
 
 import { ordersApi, type OrderId, type OrderUpdateBody } from '../api/orders';
 import { orderKeys } from './orderKeys';
+import { orderRows } from './orderRows';
 import { useOrdersSocket, type OrderEventHandler } from './useOrdersSocket';
 
 /** Polling only stands in for the channel while it is down. */
@@ -16,7 +17,7 @@ export const ORDERS_POLL_INTERVAL_MS = 30000;
 /** The server's orders list; every reader of it shares this one cache entry. */
 export const allOrdersQuery = queryOptions({
   queryKey: orderKeys.all,
-  queryFn: () => ordersApi.getAll(),
+  queryFn: async () => orderRows(await ordersApi.getAll()),
 });
 
 export type GetAllOrdersOptions = {
@@ -46,12 +47,15 @@ export function useGetAllOrders({
   return { ...query, isSocketConnected: isConnected };
 }
 
-async function invalidateOrder(queryClient: QueryClient, id: OrderId | undefined): Promise<void> {
-  const jobs = [queryClient.invalidateQueries({ queryKey: orderKeys.all })];
+/**
+ * Started, never awaited: the server's answer is the outcome, and a dialog must not spin (nor the
+ * alarm ring on) while the whole list loads again over a slow link.
+ */
+function invalidateOrder(queryClient: QueryClient, id: OrderId | undefined): void {
+  void queryClient.invalidateQueries({ queryKey: orderKeys.all });
   if (id !== undefined && id !== null) {
-    jobs.push(queryClient.invalidateQueries({ queryKey: orderKeys.detail(id) }));
+    void queryClient.invalidateQueries({ queryKey: orderKeys.detail(id) });
   }
-  await Promise.all(jobs);
 }
 
 export function useUpdateOrder() {

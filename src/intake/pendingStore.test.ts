@@ -339,7 +339,7 @@ describe('clearAll', () => {
     expect(run.notifications.shown).toEqual([]);
   });
 
-  it('marks every listed order attended and empties the list, giving true', async () => {
+  it('empties the list without marking its orders attended, giving true', async () => {
     const run = await freshRun();
     run.store.getState().addPending({ orderId: 1 });
     run.store.getState().addPending({ orderId: '2' });
@@ -347,8 +347,11 @@ describe('clearAll', () => {
     expect(run.store.getState().clearAll()).toBe(true);
     await settle();
     expect(ids(run)).toEqual([]);
-    expect(run.ledger.isAttendedSync('1')).toBe(true);
-    expect(run.ledger.isAttendedSync(2)).toBe(true);
+    // The next person to sign in on this device must hear them again.
+    expect(run.ledger.isAttendedSync('1')).toBe(false);
+    expect(run.ledger.isAttendedSync(2)).toBe(false);
     expect(run.storage.__INTERNAL_MOCK_STORAGE__[PENDING]).toBe(record([]));
+    run.store.getState().syncWithServer([{ ord_id: 1, ord_state: 'pending' }]);
+    expect(ids(run)).toEqual([1]);
   });
 });

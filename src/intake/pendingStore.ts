@@ -19,7 +19,7 @@ export type PendingOrdersState = Persisted & {
   addPending(entry: PendingOrder): void;
   removePending(orderId: PendingOrder['orderId']): void;
   syncWithServer(orders: unknown): void;
-  /** Gives back whether the list held anything. */
+  /** Empties the list without marking anything attended; gives back whether it held anything. */
   clearAll(): boolean;
   setHasHydrated(flag: boolean): void;
 };
@@ -103,6 +103,21 @@ const pendingStorage: PersistStorage<Persisted> = {
   },
 };
 
+// Bumped by every clearAll (sign-out, 401): work that began before it belongs to a run that is over.
+let clearedRuns = 0;
+
+/**
+ * A mark of the current signed-in run. An answer that arrives after a sign-out carries an older
+ * mark and must change nothing.
+ */
+export function pendingRunMark(): number {
+  return clearedRuns;
+}
+
+export function isCurrentRun(mark: number): boolean {
+  return mark === clearedRuns;
+}
+
 // Started once, without waiting, wherever the store is loaded (the app or a background run).
 void loadAttended();
 
@@ -173,8 +188,10 @@ export const usePendingOrdersStore = create<PendingOrdersState>()(
       },
 
       clearAll() {
+        // Nothing is marked attended: an order still pending on the server must ring again for
+        // whoever signs in next on this device.
         const list = get().pending;
-        for (const entry of list) markAttendedSync(entry.orderId);
+        clearedRuns += 1;
         if (!early.readBack) early.cleared = true;
         if (list.length > 0) set({ pending: [] });
         void stopAlarm();

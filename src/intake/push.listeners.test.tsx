@@ -207,6 +207,34 @@ describe('syncPendingWithServer', () => {
     getAll.mockRejectedValue(new Error('offline'));
     await expect(syncPendingWithServer(makeQueryClient())).resolves.toBeUndefined();
   });
+
+  it('changes nothing when the list answers after a sign-out', async () => {
+    let release!: () => void;
+    getAll.mockImplementation(
+      () =>
+        new Promise((resolve) => (release = () => resolve([{ ord_id: 7, ord_state: 'pending' }]))),
+    );
+    const syncing = syncPendingWithServer(makeQueryClient());
+    await flush();
+    usePendingOrdersStore.getState().clearAll();
+    release();
+    await syncing;
+    expect(pendingIds()).toEqual([]);
+  });
+
+  it('drops the notification that opened the app when it is read back after a sign-out', async () => {
+    let open!: (message: unknown) => void;
+    jest
+      .spyOn(push, 'getInitialNotification')
+      .mockImplementation(() => new Promise((resolve) => (open = resolve as never)));
+    const stop = startPushListeners(makeQueryClient());
+    usePendingOrdersStore.getState().clearAll();
+    open({ data: { type: 'NEW_ORDER', orderId: '44' } });
+    await flush();
+    expect(pendingIds()).toEqual([]);
+    expect(nav.navigate).not.toHaveBeenCalled();
+    stop();
+  });
 });
 
 describe('navigateToOrderWhenReady', () => {

@@ -15,7 +15,7 @@ import { isAttended, markAttended } from './attendedLedger';
 import { ensureOrdersChannel } from './notifications';
 import { allOrdersQuery } from './ordersQuery';
 import { openOrderDetails } from './pendingBanner';
-import { PENDING_KEY, usePendingOrdersStore } from './pendingStore';
+import { isCurrentRun, PENDING_KEY, pendingRunMark, usePendingOrdersStore } from './pendingStore';
 
 export const NOTIFICATION_PERMISSION_DENIED = 'Permiso de notificaciones no concedido';
 const PUSH_UNAVAILABLE = 'Notificaciones push no disponibles';
@@ -142,9 +142,12 @@ export function registerBackgroundMessageHandler(): void {
 
 /** Reconciles the pending list with the server's orders, through the shared cache; never fails. */
 export async function syncPendingWithServer(client: QueryClient = appQueryClient): Promise<void> {
+  const run = pendingRunMark();
   try {
     // A fetch of ["orders"] under way is joined rather than repeated.
     const orders: unknown = await client.fetchQuery(allOrdersQuery);
+    // Answered after a sign-out: the list is of a run that is over.
+    if (!isCurrentRun(run)) return;
     if (Array.isArray(orders)) usePendingOrdersStore.getState().syncWithServer(orders);
   } catch {
     // healed by the next reconciliation
@@ -217,9 +220,9 @@ export async function syncFcmTokenWithBackend(): Promise<void> {
   }
 }
 
-function addAndOpen(data: Record<string, unknown> | null | undefined): void {
+function addAndOpen(data: Record<string, unknown> | null | undefined, run: number): void {
   const { orderId, orderNumber } = readPushData(data);
-  if (!orderId) return;
+  if (!orderId || !isCurrentRun(run)) return;
   usePendingOrdersStore.getState().addPending(storedEntry(orderId, orderNumber));
   navigateToOrderWhenReady(orderId);
 }
@@ -236,6 +239,7 @@ export function startPushListeners(client: QueryClient = appQueryClient): () => 
     }
   };
   const sync = () => void syncPendingWithServer(client);
+  const run = pendingRunMark();
 
   keep(() =>
     pushMessaging?.onMessage((message) => {
@@ -252,11 +256,11 @@ export function startPushListeners(client: QueryClient = appQueryClient): () => 
   );
   pushMessaging
     ?.getInitialNotification()
-    .then((message) => addAndOpen(message?.data))
+    .then((message) => addAndOpen(message?.data, run))
     .catch(() => undefined);
   localNotifications
     ?.getInitialTap()
-    .then((data) => addAndOpen(data))
+    .then((data) => addAndOpen(data, run))
     .catch(() => undefined);
   keep(() =>
     pushMessaging?.onNotificationOpenedApp((message) =>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { OrderRecord } from '../orders/orderRecord';
 import { orderKeys } from './orderKeys';
+import { isRecordRow } from './orderRows';
 import { initializeSocket } from './socket';
 
 export type OrderEventHandler = (order: OrderRecord) => void;
@@ -39,12 +40,13 @@ export function useOrdersSocket({
       setIsConnected(true);
     };
     const onDisconnect = () => setIsConnected(false);
-    const onNew = (order: OrderRecord) => {
-      handlers.current.onNewOrder?.(order);
+    // A payload that is not a record still means the list changed.
+    const onNew = (order: unknown) => {
+      if (isRecordRow(order)) handlers.current.onNewOrder?.(order);
       refetch();
     };
-    const onUpdated = (order: OrderRecord) => {
-      handlers.current.onOrderUpdated?.(order);
+    const onUpdated = (order: unknown) => {
+      if (isRecordRow(order)) handlers.current.onOrderUpdated?.(order);
       refetch();
     };
 

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
@@ -8,6 +12,7 @@ import { ordersApi } from '../api/orders';
 import { restaurantApi } from '../api/restaurant';
 import { orderKeys } from '../intake/orderKeys';
 import { usePendingOrdersStore } from '../intake/pendingStore';
+import type { OrdersStackParamList } from '../shell/navigation/routes';
 import { wrapperFor } from '../test/queryWrapper';
 import type { OrderRecord } from './orderRecord';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
@@ -349,6 +354,36 @@ describe('OrderDetailsScreen actions', () => {
 });
 
 describe('OrderDetailsScreen at a busy counter', () => {
+  it('starts afresh when a tap switches it to another order: nothing typed or open carries over', async () => {
+    serverOrders = [full, { ...full, ord_id: 58, ord_number: 1058 }];
+    const update = jest.spyOn(ordersApi, 'update').mockResolvedValue({});
+    const nav = React.createRef<NavigationContainerRef<OrdersStackParamList>>();
+    render(
+      ordersStack(
+        makeQueryClient(),
+        'OrderDetails',
+        OrderDetailsScreen,
+        { orderId: 57 },
+        false,
+        nav,
+      ),
+    );
+    fireEvent.press(await screen.findByText('Aceptar'));
+    fireEvent.changeText(await screen.findByTestId('details-minutes'), '45');
+
+    // As the banner or a notification tap does while the details are open.
+    act(() => nav.current?.navigate('OrderDetails', { orderId: 58 }));
+    expect(await screen.findByText('Pedido #1058')).toBeTruthy();
+    expect(screen.queryByTestId('details-minutes')).toBeNull();
+
+    fireEvent.press(screen.getByText('Aceptar'));
+    expect(screen.getByTestId('details-minutes').props.value).not.toBe('45');
+    await act(async () => fireEvent.press(screen.getByText('Confirmar')));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update.mock.calls[0][0]).toMatchObject({ id: 58, state: 'accepted_restaurant' });
+    expect(update.mock.calls[0][0].timeToDispatch).not.toBe(45);
+  });
+
   it.each([
     ['accept', 'update', 'pending', 'Aceptar', 'Confirmar'],
     ['reject', 'update', 'pending', 'Rechazar', 'Confirmar'],

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { allOrdersQuery, useHandToRider, useUpdateOrder } from '../intake/ordersQuery';
 import { usePendingOrdersStore } from '../intake/pendingStore';
 import { useGetRestaurantAdmin } from '../restaurant/queries';
-import type { OrdersStackParamList } from '../shell/navigation/routes';
+import type { OrderIdParam, OrdersStackParamList } from '../shell/navigation/routes';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
@@ -130,9 +130,15 @@ function DetailsDialog({
 }
 
 export function OrderDetailsScreen() {
-  const navigation = useNavigation<Navigation>();
   // A missing parameter finds no order and shows the not-found view.
   const orderId = useRoute<Route>().params?.orderId;
+  // A notification or banner tap may switch the shown order in place; whatever was typed or open
+  // belongs to the order it was typed for, so the view starts afresh for each order.
+  return <OrderDetailsView key={String(orderId)} orderId={orderId} />;
+}
+
+function OrderDetailsView({ orderId }: { orderId: OrderIdParam }) {
+  const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const removePending = usePendingOrdersStore((s) => s.removePending);
 

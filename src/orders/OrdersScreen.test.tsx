@@ -272,6 +272,35 @@ describe('OrdersScreen at a busy counter', () => {
     return { update, answer: (i: number) => answers[i]({}) };
   };
 
+  it.each([
+    ['ready', 'update', 'accepted_restaurant', '📦 Listo para recoger'],
+    ['hand-over', 'handToRider', 'ready_for_pickup', '🛵 Entregar a repartidor'],
+  ] as const)(
+    'a double tap on a card %s sends one request, and another order still goes through',
+    async (_what, operation, state, label) => {
+      const answers: (() => void)[] = [];
+      const call = jest
+        .spyOn(ordersApi, operation)
+        .mockImplementation(() => new Promise((resolve) => answers.push(() => resolve({}))));
+      await showScreen([
+        pendingOrder(3, { ord_state: state }),
+        pendingOrder(4, { ord_state: state }),
+      ]);
+      const [first, second] = screen.getAllByText(label);
+      await act(async () => {
+        fireEvent.press(first);
+        fireEvent.press(first);
+        fireEvent.press(second);
+      });
+      expect(call).toHaveBeenCalledTimes(2);
+      await act(async () => answers.forEach((answer) => answer()));
+      expect(Alert.alert).not.toHaveBeenCalled();
+      // Once answered, the action can be sent again.
+      fireEvent.press(screen.getAllByText(label)[0]);
+      await waitFor(() => expect(call).toHaveBeenCalledTimes(3));
+    },
+  );
+
   const systemBack = () => {
     const shown = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible);
     act(() => shown!.props.onRequestClose());

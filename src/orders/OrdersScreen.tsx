@@ -35,7 +35,7 @@ import {
   shownOrders,
 } from './ordersList';
 import { RejectOrderModal } from './RejectOrderModal';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight, useSingleFlightPerKey } from './useSingleFlight';
 
 const NO_ORDERS: OrderRecord[] = [];
 
@@ -142,31 +142,40 @@ export function OrdersScreen() {
     [navigation],
   );
 
+  // A second tap while the first is under way would get a 409 for an order that did advance.
+  const cardActionOnce = useSingleFlightPerKey();
+
   const handleAdvance = useCallback(
-    async (order: OrderRecord, state: string) => {
-      if (order.ord_id === undefined) return;
-      try {
-        await updateOrder({ id: order.ord_id, state });
-      } catch (error) {
-        showAlert('Error', getApiErrorMessage(error, 'No se pudo actualizar el pedido'));
-      }
+    (order: OrderRecord, state: string) => {
+      const id = order.ord_id;
+      if (id === undefined) return Promise.resolve();
+      return cardActionOnce(`advance:${String(id)}`, async () => {
+        try {
+          await updateOrder({ id, state });
+        } catch (error) {
+          showAlert('Error', getApiErrorMessage(error, 'No se pudo actualizar el pedido'));
+        }
+      });
     },
-    [updateOrder],
+    [updateOrder, cardActionOnce],
   );
 
   const handleHandToRider = useCallback(
-    async (order: OrderRecord) => {
-      if (order.ord_id === undefined) return;
-      try {
-        await handToRider({ id: order.ord_id });
-      } catch (error) {
-        showAlert(
-          'No se pudo entregar al repartidor',
-          getApiErrorMessage(error, HAND_OVER_FALLBACK),
-        );
-      }
+    (order: OrderRecord) => {
+      const id = order.ord_id;
+      if (id === undefined) return Promise.resolve();
+      return cardActionOnce(`hand-over:${String(id)}`, async () => {
+        try {
+          await handToRider({ id });
+        } catch (error) {
+          showAlert(
+            'No se pudo entregar al repartidor',
+            getApiErrorMessage(error, HAND_OVER_FALLBACK),
+          );
+        }
+      });
     },
-    [handToRider],
+    [handToRider, cardActionOnce],
   );
 
   // A dialog whose order was settled elsewhere (another counter, the server) has nothing left

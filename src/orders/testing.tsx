@@ -1,5 +1,5 @@
 // Shared set-up of the orders screens' tests: a real query cache and navigation, fake edges.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { QueryClient } from '@tanstack/react-query';
 import React from 'react';
@@ -34,6 +34,7 @@ export function ordersStack(
   component: React.ComponentType,
   initialParams?: { orderId: number | string },
   alone = false,
+  navRef?: React.Ref<NavigationContainerRef<OrdersStackParamList>>,
 ) {
   const Wrapper = wrapperFor(client);
   const overList =
@@ -48,7 +49,7 @@ export function ordersStack(
       : undefined;
   return (
     <Wrapper>
-      <NavigationContainer initialState={overList}>
+      <NavigationContainer initialState={overList} ref={navRef}>
         <Stack.Navigator initialRouteName={screen === 'OrdersList' ? 'OrdersList' : 'OrderDetails'}>
           <Stack.Screen
             name="OrdersList"

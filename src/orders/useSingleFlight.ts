@@ -17,3 +17,20 @@ export function useSingleFlight(): (job: () => Promise<void>) => Promise<void> {
     }
   }, []);
 }
+
+/**
+ * One job per key at a time: a second tap on a card's action while its request is under way is
+ * dropped, while other orders' actions still go through.
+ */
+export function useSingleFlightPerKey(): (key: string, job: () => Promise<void>) => Promise<void> {
+  const running = useRef(new Set<string>());
+  return useCallback(async (key: string, job: () => Promise<void>) => {
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    try {
+      await job();
+    } finally {
+      running.current.delete(key);
+    }
+  }, []);
+}

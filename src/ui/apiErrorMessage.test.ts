@@ -9,6 +9,8 @@ describe('getApiErrorMessage', () => {
   it.each<[string, unknown, string]>([
     ['array message on lines', answered({ message: ['a', 'b'] }), 'a\nb'],
     ['empty array gives the fallback', answered({ message: [] }), 'Fallo'],
+    ['null entries are left out', answered({ message: ['a', null, 'b'] }), 'a\nb'],
+    ['only null entries give the fallback', answered({ message: [null, null] }), 'Fallo'],
     ['text message exactly', answered({ message: 'Correo no registrado' }), 'Correo no registrado'],
     ['empty text kept', answered({ message: '' }), ''],
     ['body without message', answered({ error: 'x' }), 'Fallo'],

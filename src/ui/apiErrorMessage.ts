@@ -15,9 +15,12 @@ export function serverMessageOf(error: unknown): unknown {
     : undefined;
 }
 
-/** A server message given as a list, one entry a line. */
+/** A server message given as a list, one entry a line; empty entries are left out. */
 export function messageLines(message: readonly unknown[]): string {
-  return message.map((entry) => String(entry)).join('\n');
+  return message
+    .filter((entry) => entry !== null && entry !== undefined)
+    .map((entry) => String(entry))
+    .join('\n');
 }
 
 /** The failure's own message, or empty text. */
