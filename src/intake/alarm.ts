@@ -1,6 +1,7 @@
 import { alarmModule } from '../platform/alarmModule';
 import { soundPlayer, type LoadedSound } from '../platform/soundPlayer';
 import type { AlarmTexts } from './alarmTexts';
+import { isPlaybackRefusal, noteSoundOutcome } from './soundBlock';
 
 // Chosen once: with the native module it rings outside the app too.
 const nativeAlarm = alarmModule;
@@ -70,9 +71,12 @@ export async function startAlarm(texts?: AlarmTexts | null): Promise<void> {
     // A stop during the load wins; a release during it leaves this sound to a newer start.
     if (!playing || run !== startRun || loaded !== sound) return;
     await loaded.play();
-  } catch {
+    noteSoundOutcome('playing');
+  } catch (error) {
     // A browser reports a play cut short by a pause only later, maybe after a newer start.
     if (run === startRun) playing = false;
+    // Refused until the user taps: staff are asked to (SoundUnlockPrompt).
+    if (run === startRun && isPlaybackRefusal(error)) noteSoundOutcome('refused');
   }
 }
 

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { ordersApi } from '../api/orders';
+import { fakeNetwork } from '../test/fakes/network';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { ORDERS_POLL_INTERVAL_MS, useGetAllOrders } from './ordersQuery';
 import { closeSocket, currentSocket, initializeSocket } from './socket';
@@ -226,6 +227,33 @@ describe('channel subscription', () => {
     expect(onOrderUpdated).not.toHaveBeenCalled();
     expect(invalidate).toHaveBeenCalledTimes(3);
     hook.unmount();
+  });
+
+  it('when the platform reports the network back, retries at once and fetches the list', async () => {
+    const client = makeQueryClient();
+    const hook = subscribe(client, { enabled: true, token: 'tok' });
+    await until(() => hook.result.current.isConnected, 'connection');
+    const socket = currentSocket()!;
+    const attempts: number[] = [];
+    socket.io.on('reconnect_attempt', (n) => attempts.push(n));
+
+    const port = backend.port;
+    await backend.stop();
+    await until(() => attempts.length > 0, 'a first retry');
+    await until(() => !hook.result.current.isConnected, 'the drop');
+    await sleep(100);
+    await backend.start(port);
+    const retriesBefore = attempts.length;
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+
+    fakeNetwork.backOnline();
+    await until(() => hook.result.current.isConnected, 'the reconnection', 1500);
+    // Connected by the network news, not by the retry timer (its next delay is seconds away).
+    expect(attempts).toHaveLength(retriesBefore);
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['orders'] });
+    expect(currentSocket()).toBe(socket);
+    hook.unmount();
+    expect(fakeNetwork.handlers.size).toBe(0);
   });
 
   it('detaches exactly its four listeners when disabled', async () => {

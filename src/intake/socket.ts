@@ -42,3 +42,15 @@ export function closeSocket(): void {
 export function currentSocket(): Socket | null {
   return current;
 }
+
+/**
+ * The platform says the network is back: a connection still waiting out its retry delay tries at
+ * once. One that looks up is left to the heartbeat, which drops it if the link is dead.
+ */
+export function reconnectNow(): void {
+  const socket = current;
+  if (!socket || socket.connected) return;
+  // Leaving and rejoining restarts the manager without its back-off; listeners stay attached.
+  socket.disconnect();
+  socket.connect();
+}

@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { OrderRecord } from '../orders/orderRecord';
 import { orderKeys } from './orderKeys';
 import { isRecordRow } from './orderRows';
-import { initializeSocket } from './socket';
+import { network } from '../platform/network';
+import { initializeSocket, reconnectNow } from './socket';
 
 export type OrderEventHandler = (order: OrderRecord) => void;
 
@@ -50,6 +51,12 @@ export function useOrdersSocket({
       refetch();
     };
 
+    // Orders placed while the link was down are fetched at once, not at the next reconnection.
+    const stopWatchingNetwork = network?.onBackOnline(() => {
+      reconnectNow();
+      refetch();
+    });
+
     socket.on('connect', onConnect);
     socket.on('disconnect', onDisconnect);
     socket.on('new-order', onNew);
@@ -62,6 +69,7 @@ export function useOrdersSocket({
     }
 
     return () => {
+      stopWatchingNetwork?.();
       socket.off('connect', onConnect);
       socket.off('disconnect', onDisconnect);
       socket.off('new-order', onNew);

@@ -4,6 +4,7 @@ import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { FCMListeners } from '../intake/FCMListeners';
 import { GlobalNewOrderAlert } from '../intake/GlobalNewOrderAlert';
 import { ensureOrdersChannel } from '../intake/notifications';
+import { SoundUnlockPrompt } from '../intake/SoundUnlockPrompt';
 import { AlertHost } from '../ui/AlertHost';
 import { handleBackPress } from './backButton';
 import { FlashHost } from './FlashHost';
@@ -27,6 +28,7 @@ export function AppShell() {
       <RootNavigator />
       <GlobalNewOrderAlert />
       <FCMListeners />
+      <SoundUnlockPrompt />
       <FlashHost />
       <AlertHost />
     </View>

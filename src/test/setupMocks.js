@@ -39,3 +39,8 @@ jest.mock(
   '../platform/soundPlayer',
   () => jest.requireActual('./fakes/soundPlayer').soundPlayerModule,
 );
+jest.mock(
+  '../platform/userGestures',
+  () => jest.requireActual('./fakes/userGestures').userGesturesModule,
+);
+jest.mock('../platform/network', () => jest.requireActual('./fakes/network').networkModule);

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../shell/theme';
-import { useAlertQueue, type AlertButton } from './alertQueue';
+import { useAlertQueue, type AlertButton, type QueuedAlert } from './alertQueue';
 
 function buttonColor(button: AlertButton): string {
   if (button.style === 'destructive') return colors.danger;
@@ -10,11 +10,43 @@ function buttonColor(button: AlertButton): string {
   return colors.primary;
 }
 
-/** Draws the oldest queued alert as a modal dialog above everything. */
+/** The button that Escape stands for: the cancelling one, or the only one. */
+function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
+/**
+ * Draws the oldest queued alert as a modal dialog above everything. Each alert gets its own modal
+ * layer, opened after whatever sheet is showing, so it lies above it and takes the keyboard focus.
+ */
 export function AlertHost() {
   const alert = useAlertQueue((s) => s.alerts[0]);
   const dismiss = useAlertQueue((s) => s.dismiss);
   if (!alert) return null;
+  const press = (button: AlertButton) => {
+    dismiss(alert.id);
+    button.onPress?.();
+  };
+  const onEscape = () => {
+    const button = escapeButton(alert.buttons);
+    if (button) press(button);
+  };
+  return (
+    <Modal key={alert.id} visible transparent animationType="none" onRequestClose={onEscape}>
+      <AlertDialog alert={alert} onPress={press} />
+    </Modal>
+  );
+}
+
+function AlertDialog({
+  alert,
+  onPress,
+}: {
+  alert: QueuedAlert;
+  onPress: (button: AlertButton) => void;
+}) {
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
       <View style={styles.dialog} role="alertdialog" aria-label={alert.title} testID="alert-dialog">
@@ -26,10 +58,7 @@ export function AlertHost() {
               key={`${button.text}-${index}`}
               role="button"
               style={styles.button}
-              onPress={() => {
-                dismiss(alert.id);
-                button.onPress?.();
-              }}
+              onPress={() => onPress(button)}
             >
               <Text style={[styles.buttonText, { color: buttonColor(button) }]}>{button.text}</Text>
             </Pressable>

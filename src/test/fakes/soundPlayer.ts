@@ -23,6 +23,8 @@ export type FakeSoundPlayer = SoundPlayer & {
   finishLoad(): void;
   failLoad(): void;
   failPlay: boolean;
+  /** When true, plays are refused as a browser refuses sound before the user's first tap. */
+  refusePlay: boolean;
   /** When true, plays wait for `failHeldPlay()`, like a browser play that is cut short later. */
   holdPlays: boolean;
   failHeldPlay(): void;
@@ -46,6 +48,9 @@ function makeSound(name: PackagedSound, player: FakeSoundPlayer, heldPlays: Defe
     },
     async play() {
       if (player.failPlay) throw new Error('play failed');
+      if (player.refusePlay) {
+        throw Object.assign(new Error('play() needs a user gesture'), { name: 'NotAllowedError' });
+      }
       if (player.holdPlays) {
         await new Promise<void>((resolve, reject) => heldPlays.push({ resolve, reject }));
       }
@@ -76,6 +81,7 @@ export function createFakeSoundPlayer(): FakeSoundPlayer {
     failLoads: 0,
     holdLoads: false,
     failPlay: false,
+    refusePlay: false,
     holdPlays: false,
     failHeldPlay() {
       heldPlays.shift()?.reject(new Error('play interrupted'));
@@ -92,6 +98,7 @@ export function createFakeSoundPlayer(): FakeSoundPlayer {
       player.failLoads = 0;
       player.holdLoads = false;
       player.failPlay = false;
+      player.refusePlay = false;
       player.holdPlays = false;
       held.length = 0;
       heldPlays.length = 0;
