@@ -1,0 +1,142 @@
+import type { Page, WebSocketRoute } from '@playwright/test';
+
+import { alarmPlaying, DEMO_ACCOUNTS, expect, signIn, test, type Account } from './fixtures';
+
+const card = (page: Page, id: number) => page.getByTestId(`order-card-${id}`);
+
+const expectAlarm = (page: Page, playing: boolean, timeout = 10000) =>
+  expect.poll(() => alarmPlaying(page), { timeout }).toBe(playing);
+
+async function signOutFromMenu(page: Page) {
+  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
+  await page.getByTestId('side-menu').getByTestId('menu-logout').click();
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
+}
+
+/** Signs in on the login screen already shown, without loading the page again. */
+async function signInHere(page: Page, who: Account, password: string) {
+  await page.getByLabel('Correo', { exact: true }).fill(DEMO_ACCOUNTS[who]);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByText('Iniciar Sesión', { exact: true }).click();
+  await expect(page.getByTestId('drawer-menu-button').first()).toBeVisible();
+}
+
+/**
+ * A link that stalls: the channel's sockets stay open but carry nothing either way, as when a
+ * router loses its uplink. New sockets are refused meanwhile, and HTTP fails (browser offline).
+ */
+async function stallableLink(page: Page) {
+  let stalled = false;
+  await page.routeWebSocket(/\/socket\.io\//, (ws: WebSocketRoute) => {
+    if (stalled) {
+      ws.close({ code: 1006 });
+      return;
+    }
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      if (!stalled) server.send(message);
+    });
+    server.onMessage((message) => {
+      if (!stalled) ws.send(message);
+    });
+  });
+  return {
+    async stall() {
+      stalled = true;
+      await page.context().setOffline(true);
+    },
+    async restore() {
+      stalled = false;
+      await page.context().setOffline(false);
+    },
+  };
+}
+
+test('a shift change: orders left waiting at sign-out ring for the kitchen worker who signs in next', async ({
+  page,
+  backend,
+  parties,
+}) => {
+  await signIn(page, backend, 'admin');
+  const order = await parties.placeOrder();
+  await expect(card(page, order.ord_id).getByText('✓ Aceptar', { exact: true })).toBeVisible();
+  await expectAlarm(page, true);
+
+  await signOutFromMenu(page);
+  await expectAlarm(page, false);
+
+  await signInHere(page, 'staff', backend.seedPassword);
+  await expect(card(page, order.ord_id).getByText('✓ Aceptar', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('pending-headline')).toHaveText('1 pedido pendiente');
+  await expectAlarm(page, true);
+});
+
+test('a stalled link shows "Reconectando…" within 10 s, and an order placed meanwhile rings within 5 s of the link coming back', async ({
+  page,
+  backend,
+  parties,
+}) => {
+  const link = await stallableLink(page);
+  await signIn(page, backend, 'staff');
+  await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
+
+  await link.stall();
+  await expect(page.getByText('Reconectando…', { exact: true })).toBeVisible({ timeout: 10000 });
+  const order = await parties.placeOrder();
+  await expectAlarm(page, false, 1000);
+
+  await link.restore();
+  await expect(card(page, order.ord_id).getByText('✓ Aceptar', { exact: true })).toBeVisible({
+    timeout: 5000,
+  });
+  await expectAlarm(page, true, 5000);
+  await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
+});
+
+test.describe('alerts raised over an open sheet', () => {
+  test('lie above it and answer the mouse and the keyboard', async ({ page, backend, parties }) => {
+    await signIn(page, backend, 'staff');
+    const order = await parties.placeOrder();
+    await page.getByTestId(`order-card-open-${order.ord_id}`).click();
+    await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    const minutes = page.getByTestId('details-minutes');
+    await expect(minutes).toBeVisible();
+    await minutes.fill('');
+    const confirm = page.getByRole('button', { name: 'Confirmar', exact: true });
+    await confirm.click();
+
+    const alert = page.getByTestId('alert-dialog');
+    await expect(alert).toContainText('Tiempo inválido');
+    // Clickable: nothing of the sheet lies over it.
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(minutes).toBeVisible();
+
+    // Again, answered from the keyboard alone.
+    await confirm.click();
+    await expect(alert).toContainText('Tiempo inválido');
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('a failed accept in the list dialog shows "Error" above the sheet', async ({
+    page,
+    backend,
+    parties,
+  }) => {
+    await signIn(page, backend, 'staff');
+    const order = await parties.placeOrder();
+    await page.route('**/api/order/update', (route) =>
+      route.fulfill({ status: 500, json: { message: 'Fallo del servidor' } }),
+    );
+    await card(page, order.ord_id).getByText('✓ Aceptar', { exact: true }).click();
+    await page.getByTestId('accept-confirm').click();
+    const alert = page.getByTestId('alert-dialog');
+    await expect(alert).toContainText('Fallo del servidor');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByTestId('accept-order-sheet')).toBeVisible();
+  });
+});
