@@ -9,9 +9,11 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { seedIfEmpty, type SeedResult } from './db/seed';
 import { HttpError } from './errors';
+import { clientErrorHandler, frameworkErrors } from './frameworkErrors';
 import { OutboxMailTransport, type MailTransport } from './mail';
 import { OrderEvents } from './orders/events';
 import { OrderService } from './orders/service';
+import { secureDataDir } from './privateFiles';
 import { RelayPushTransport, startOrderPush, type PushTransport } from './push';
 import { startOrderChannel } from './realtime';
 import { registerRoutes } from './routes';
@@ -59,6 +61,7 @@ const ajvLogger = {
 
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...loadConfig({}), ...options.config };
+  secureDataDir(config.dataDir);
   const db = openDatabase(config.dataDir);
   const tokens = new TokenService(
     resolveJwtSecret(config.dataDir, config.jwtSecret),
@@ -77,6 +80,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // Refusals made before any route runs answer in the same shape and language as the rest.
+    frameworkErrors,
+    clientErrorHandler,
     // unicode: false makes lengths count UTF-16 code units, as the app's forms count them.
     ajv: {
       customOptions: {
@@ -136,7 +142,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       return reply.status(400).send({ message: validationMessages(error.validation) });
     }
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ message: error.message });
+      return reply.status(error.statusCode).headers(error.headers).send({ message: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -80,6 +80,15 @@ export interface TokenClaims {
   name: string;
   email: string;
   exp: number;
+  iat?: number;
+  iat_ms?: number;
+}
+
+/** When a token was issued, in ms of the epoch; 0 when it does not say. */
+export function tokenIssuedAt(claims: Pick<TokenClaims, 'iat' | 'iat_ms'>): number {
+  if (typeof claims.iat_ms === 'number' && Number.isFinite(claims.iat_ms)) return claims.iat_ms;
+  if (typeof claims.iat === 'number' && Number.isFinite(claims.iat)) return claims.iat * 1000;
+  return 0;
 }
 
 export class TokenService {
@@ -93,17 +102,21 @@ export class TokenService {
   }
 
   sign(user: AuthUser, ttlSeconds = this.ttlSeconds): Promise<string> {
+    const now = Date.now();
     return new SignJWT({
       usr_id: user.id,
       res_id: user.restaurantId,
       role: user.role,
       name: user.name,
       email: user.email,
+      // `iat` counts whole seconds; a password changed within the same second still has to
+      // end the sessions opened before it.
+      iat_ms: now,
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(user.id))
-      .setIssuedAt()
-      .setExpirationTime(Math.floor(Date.now() / 1000) + ttlSeconds)
+      .setIssuedAt(Math.floor(now / 1000))
+      .setExpirationTime(Math.floor(now / 1000) + ttlSeconds)
       .sign(this.key);
   }
 
@@ -127,19 +140,36 @@ export interface UserRow {
   usr_role: Role;
   usr_status: number;
   usr_lock: number;
+  usr_password_changed_at: string | null;
 }
 
 /** The columns of a `UserRow`. */
-export const USER_COLUMNS = 'usr_id, res_id, usr_name, usr_email, usr_role, usr_status, usr_lock';
+export const USER_COLUMNS =
+  'usr_id, res_id, usr_name, usr_email, usr_role, usr_status, usr_lock, usr_password_changed_at';
 
-/** Whether an account is still on, unblocked, and in the role and restaurant its token names. */
+/** What a token says about its account, as checked against the account's current state. */
+export interface TokenHolder {
+  role: string;
+  restaurantId: number | null;
+  /** ms of the epoch */
+  issuedAt: number;
+}
+
+/**
+ * Whether an account is still on, unblocked, in the role and restaurant its token names, and has
+ * not changed its password since the token was issued.
+ */
 export function accountStillMatches(
-  row: Pick<UserRow, 'usr_role' | 'res_id' | 'usr_status' | 'usr_lock'>,
-  role: string,
-  restaurantId: number | null,
+  row: Pick<UserRow, 'usr_role' | 'res_id' | 'usr_status' | 'usr_lock' | 'usr_password_changed_at'>,
+  holder: TokenHolder,
 ): boolean {
+  const changedAt = row.usr_password_changed_at ? Date.parse(row.usr_password_changed_at) : NaN;
   return (
-    Boolean(row.usr_status) && !row.usr_lock && row.usr_role === role && row.res_id === restaurantId
+    Boolean(row.usr_status) &&
+    !row.usr_lock &&
+    row.usr_role === holder.role &&
+    row.res_id === holder.restaurantId &&
+    !(changedAt > holder.issuedAt)
   );
 }
 
@@ -154,8 +184,8 @@ export function toAuthUser(row: UserRow): AuthUser {
 }
 
 /**
- * Checks a token and the account behind it: an account switched off, blocked or moved to another
- * role or restaurant since the token was issued no longer gets in.
+ * Checks a token and the account behind it: an account switched off, blocked, moved to another
+ * role or restaurant, or whose password changed since the token was issued no longer gets in.
  */
 export async function authenticateToken(
   db: Db,
@@ -168,7 +198,12 @@ export async function authenticateToken(
   const row = db
     .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE usr_id = ?`)
     .get(Number(claims.sub)) as UserRow | undefined;
-  if (!row || !accountStillMatches(row, claims.role, claims.res_id ?? null)) return null;
+  const holder = {
+    role: claims.role,
+    restaurantId: claims.res_id ?? null,
+    issuedAt: tokenIssuedAt(claims),
+  };
+  if (!row || !accountStillMatches(row, holder)) return null;
   return toAuthUser(row);
 }
 

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ensurePrivateDir, PRIVATE_FILE_MODE } from './privateFiles';
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -54,16 +56,19 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
  */
 export function resolveJwtSecret(dataDir: string, configured?: string): string {
   if (configured) return configured;
-  fs.mkdirSync(dataDir, { recursive: true });
+  ensurePrivateDir(dataDir);
   const file = path.join(dataDir, 'jwt_secret');
   try {
     const existing = fs.readFileSync(file, 'utf8').trim();
-    if (existing.length >= 32) return existing;
+    if (existing.length >= 32) {
+      fs.chmodSync(file, PRIVATE_FILE_MODE);
+      return existing;
+    }
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
   const secret = crypto.randomBytes(48).toString('base64url');
-  fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
-  fs.chmodSync(file, 0o600);
+  fs.writeFileSync(file, secret + '\n', { mode: PRIVATE_FILE_MODE });
+  fs.chmodSync(file, PRIVATE_FILE_MODE);
   return secret;
 }

@@ -107,10 +107,10 @@ describe('order channel "/socket"', () => {
     expect(leaked).toEqual([]);
   });
 
-  it('lets go of a socket whose account was switched off or blocked after the handshake', async () => {
+  it('lets go of a socket whose account was switched off, blocked or given a new password after the handshake', async () => {
     const json = { authorization: `Bearer ${admin}`, 'content-type': 'application/json' };
     const accounts = await Promise.all(
-      ['off', 'lock'].map(async (tag) => {
+      ['off', 'lock', 'password'].map(async (tag) => {
         const email = `canal-${tag}@restaurante.test`;
         const res = await fetch(`${server.url}/api/user`, {
           method: 'POST',
@@ -145,6 +145,7 @@ describe('order channel "/socket"', () => {
           role: 'restaurant_user',
           status: a.tag !== 'off',
           lock: a.tag === 'lock',
+          ...(a.tag === 'password' ? { password: 'Otra-clave-9' } : {}),
         }),
       });
       expect(res.status).toBe(200);
@@ -157,7 +158,7 @@ describe('order channel "/socket"', () => {
 
     await placeOrder(server.url, client);
     await waitFor(created);
-    expect(await Promise.all(dropped)).toEqual(['io server disconnect', 'io server disconnect']);
+    expect(await Promise.all(dropped)).toEqual(Array(3).fill('io server disconnect'));
     expect(leaked).toEqual([]);
   });
 });

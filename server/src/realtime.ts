@@ -5,6 +5,7 @@ import {
   accountStillMatches,
   authenticateToken,
   RESTAURANT_ROLES,
+  tokenIssuedAt,
   type TokenService,
   USER_COLUMNS,
   type UserRow,
@@ -21,6 +22,8 @@ interface ChannelUser {
   restaurantId: number;
   /** Token expiry, seconds of the epoch. */
   exp: number;
+  /** When the token was issued, ms of the epoch. */
+  issuedAt: number;
 }
 
 /**
@@ -45,12 +48,13 @@ export function startOrderChannel(
           next(new Error('No autorizado'));
           return;
         }
-        const { exp } = decodeJwt(token ?? '');
+        const claims = decodeJwt(token ?? '');
         const data: ChannelUser = {
           userId: user.id,
           role: user.role,
           restaurantId: user.restaurantId,
-          exp: typeof exp === 'number' ? exp : Infinity,
+          exp: typeof claims.exp === 'number' ? claims.exp : Infinity,
+          issuedAt: tokenIssuedAt(claims),
         };
         socket.data = data;
         void socket.join(restaurantRoom(user.restaurantId));
@@ -59,13 +63,13 @@ export function startOrderChannel(
       .catch(() => next(new Error('No autorizado')));
   });
 
-  // A socket outlives its handshake: an account switched off, blocked, moved, or whose token ran
-  // out since then is let go instead of being sent the restaurant's orders.
+  // A socket outlives its handshake: an account switched off, blocked, moved, whose password
+  // changed or whose token ran out since then is let go instead of being sent the orders.
   const accountStmt = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE usr_id = ?`);
   const stillAllowed = (user: ChannelUser): boolean => {
     if (user.exp * 1000 < Date.now()) return false;
     const row = accountStmt.get(user.userId) as UserRow | undefined;
-    return row !== undefined && accountStillMatches(row, user.role, user.restaurantId);
+    return row !== undefined && accountStillMatches(row, user);
   };
 
   return events.on((event) => {

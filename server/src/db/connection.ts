@@ -2,14 +2,19 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ensurePrivateDir, PRIVATE_FILE_MODE } from '../privateFiles';
 import { runMigrations } from './migrate';
 
 export type Db = Database.Database;
 
 /** Opens (creating when needed) the database under `dataDir` and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'zamvio.sqlite'));
+  ensurePrivateDir(dataDir);
+  const file = path.join(dataDir, 'zamvio.sqlite');
+  // SQLite gives its journal files the database file's mode, so creating it private is enough.
+  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE));
+  fs.chmodSync(file, PRIVATE_FILE_MODE);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

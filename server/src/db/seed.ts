@@ -5,6 +5,7 @@ import path from 'node:path';
 import { generatePassword, hashPassword } from '../auth';
 import { toCents } from '../money';
 import { bannerPicture, dishPicture } from '../png';
+import { ensurePrivateDir, PRIVATE_FILE_MODE } from '../privateFiles';
 import type { Db } from './connection';
 import { seedHistory } from './history';
 import { CUSTOMER_NAMES, DEMO_CATEGORIES, DEMO_PRODUCTS, TAGS, type SeedProduct } from './seedData';
@@ -41,7 +42,7 @@ const withCommission = (cents: number, rate: number): number =>
 
 function storeImage(db: Db, filesDir: string, resId: number, png: Buffer, at: string): string {
   const key = `${crypto.randomBytes(16).toString('hex')}.png`;
-  fs.writeFileSync(path.join(filesDir, key), png);
+  fs.writeFileSync(path.join(filesDir, key), png, { mode: PRIVATE_FILE_MODE });
   db.prepare(
     'INSERT INTO files (fil_key, res_id, fil_mime, fil_size, fil_created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(key, resId, 'image/png', png.length, at);
@@ -153,7 +154,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<SeedRes
 
   const now = options.now ?? new Date();
   const at = now.toISOString();
-  fs.mkdirSync(options.filesDir, { recursive: true });
+  ensurePrivateDir(options.filesDir);
 
   const result = db.transaction(() => {
     const tagIds = new Map<string, number>();

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { hashPassword } from '../auth';
 import {
   call,
   decodeClaims,
@@ -124,6 +125,68 @@ describe('token checks', () => {
   });
 });
 
+describe('sessions end with the password', () => {
+  const email = 'sesiones@restaurante.test';
+  let admin: string;
+  let userId: number;
+  beforeAll(async () => {
+    admin = await tokenFor(t.app, DEMO_ACCOUNTS.admin);
+    const res = await call(t.app, admin, 'POST', '/api/user', {
+      name: 'Sara Sesiones',
+      email,
+      role: 'restaurant_user',
+      password: PASSWORD,
+    });
+    userId = res.json().user.usr_id;
+  });
+  const edit = (extra: Record<string, unknown>) =>
+    call(t.app, admin, 'PUT', '/api/user', {
+      userId,
+      name: 'Sara Sesiones',
+      email,
+      role: 'restaurant_user',
+      status: true,
+      lock: false,
+      ...extra,
+    });
+  const login = (password: string) =>
+    call(t.app, null, 'POST', '/api/auth/login', { email, password });
+
+  it('refuses tokens issued before an administrator set a new password', async () => {
+    const before = await tokenFor(t.app, email);
+    // Other changes to the account leave its sessions alone.
+    expect((await edit({})).statusCode).toBe(200);
+    expect((await call(t.app, before, 'GET', '/api/order')).statusCode).toBe(200);
+
+    expect((await edit({ password: 'Nueva-clave-1' })).statusCode).toBe(200);
+    const refused = await call(t.app, before, 'GET', '/api/order');
+    expect(refused.statusCode).toBe(401);
+    expect(refused.json()).toEqual({ message: 'Sesión no válida o expirada' });
+    expect((await login(PASSWORD)).statusCode).toBe(401);
+    const after = (await login('Nueva-clave-1')).json().token as string;
+    expect((await call(t.app, after, 'GET', '/api/order')).statusCode).toBe(200);
+    // The administrator's own session is not touched.
+    expect((await call(t.app, admin, 'GET', '/api/user')).statusCode).toBe(200);
+  });
+
+  it('refuses tokens issued before a recovery password was first used', async () => {
+    expect((await edit({ password: PASSWORD })).statusCode).toBe(200);
+    const before = await tokenFor(t.app, email);
+    const recovery = 'Recuperada-42';
+    t.app.ctx.db
+      .prepare(
+        'UPDATE users SET usr_recovery_hash = ?, usr_recovery_expires_at = ? WHERE usr_id = ?',
+      )
+      .run(await hashPassword(recovery), new Date(Date.now() + 60_000).toISOString(), userId);
+    // A recovery password asked for but not used yet ends nothing.
+    expect((await call(t.app, before, 'GET', '/api/order')).statusCode).toBe(200);
+    const res = await login(recovery);
+    expect(res.statusCode).toBe(200);
+    expect((await call(t.app, before, 'GET', '/api/order')).statusCode).toBe(401);
+    expect((await call(t.app, res.json().token, 'GET', '/api/order')).statusCode).toBe(200);
+  });
+});
+
 describe('/api/auth/fcm-token', () => {
   it('registers and deletes a push token; another user cannot delete it', async () => {
     const admin = await tokenFor(t.app, DEMO_ACCOUNTS.admin);
@@ -144,6 +207,38 @@ describe('/api/auth/fcm-token', () => {
       (await call(t.app, admin, 'DELETE', '/api/auth/fcm-token', { fcmToken: 'fcm-x' })).statusCode,
     ).toBe(200);
     expect(count()).toBe(0);
+  });
+
+  it("refuses a customer's or rider's device token, at registration and at sign-in", async () => {
+    const staff = await tokenFor(t.app, DEMO_ACCOUNTS.staff);
+    expect(
+      (await call(t.app, staff, 'POST', '/api/auth/fcm-token', { fcmToken: 'device-staff' }))
+        .statusCode,
+    ).toBe(200);
+    const owner = (token: string) =>
+      (
+        t.app.ctx.db
+          .prepare(
+            'SELECT u.usr_email FROM push_tokens p JOIN users u USING (usr_id) WHERE token = ?',
+          )
+          .get(token) as { usr_email: string } | undefined
+      )?.usr_email;
+    for (const who of [DEMO_ACCOUNTS.client, DEMO_ACCOUNTS.rider]) {
+      const token = await tokenFor(t.app, who);
+      const res = await call(t.app, token, 'POST', '/api/auth/fcm-token', {
+        fcmToken: 'device-staff',
+      });
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ message: 'No tienes permiso para esta acción' });
+      const login = await call(t.app, null, 'POST', '/api/auth/login', {
+        email: who,
+        password: PASSWORD,
+        fcmToken: 'device-staff',
+      });
+      expect(login.statusCode).toBe(200);
+    }
+    // The staff device keeps getting its restaurant's pushes.
+    expect(owner('device-staff')).toBe(DEMO_ACCOUNTS.staff);
   });
 
   it.each([

@@ -4,11 +4,15 @@ import {
   currentUser,
   generatePassword,
   hashPassword,
+  RESTAURANT_ROLES,
+  requireRestaurantStaff,
   requireRoles,
   toAuthUser,
   verifyPassword,
+  type Role,
   type UserRow,
 } from '../auth';
+import { RecoveryThrottle, SignInThrottle } from '../authThrottle';
 import { forbidden, unauthorized } from '../errors';
 
 interface LoginBody {
@@ -34,8 +38,13 @@ const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos';
 // Compared against when the e-mail is unknown, so both cases take the same time.
 let dummyHash: Promise<string> | null = null;
 
+// Push messages carry the restaurant's orders, so only its staff may have devices registered.
+const mayRegisterDevice = (role: Role) => (RESTAURANT_ROLES as readonly string[]).includes(role);
+
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { db, tokens, mail } = app.ctx;
+  const signIns = new SignInThrottle();
+  const recoveries = new RecoveryThrottle();
   const anyRole = requireRoles(
     'restaurant_admin',
     'restaurant_user',
@@ -69,6 +78,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
+      const attempt = signIns.begin(email, request.ip);
       const row = db.prepare('SELECT * FROM users WHERE usr_email = ?').get(email) as
         LoginRow | undefined;
       if (!row) {
@@ -83,17 +93,18 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         if (fresh && (await verifyPassword(request.body.password, row.usr_recovery_hash))) {
           db.prepare(
             `UPDATE users SET usr_password_hash = usr_recovery_hash, usr_recovery_hash = NULL,
-               usr_recovery_expires_at = NULL WHERE usr_id = ?`,
-          ).run(row.usr_id);
+               usr_recovery_expires_at = NULL, usr_password_changed_at = ? WHERE usr_id = ?`,
+          ).run(new Date().toISOString(), row.usr_id);
           ok = true;
         }
       }
       if (!ok) throw unauthorized(WRONG_CREDENTIALS);
+      attempt.succeeded();
       if (!row.usr_status || row.usr_lock) {
         throw forbidden('Tu cuenta está inactiva o bloqueada. Contacta al administrador.');
       }
       const fcmToken = request.body.fcmToken;
-      if (typeof fcmToken === 'string' && fcmToken.trim() !== '')
+      if (typeof fcmToken === 'string' && fcmToken.trim() !== '' && mayRegisterDevice(row.usr_role))
         registerToken(fcmToken, row.usr_id);
       return { token: await tokens.sign(toAuthUser(row)) };
     },
@@ -101,7 +112,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { fcmToken: string } }>(
     '/auth/fcm-token',
-    { schema: { body: fcmTokenBody }, onRequest: anyRole },
+    { schema: { body: fcmTokenBody }, onRequest: requireRestaurantStaff() },
     async (request) => {
       registerToken(request.body.fcmToken, currentUser(request).id);
       return { message: 'Token registrado' };
@@ -135,6 +146,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const email = request.query.email.trim().toLowerCase();
+      recoveries.take(email, request.ip);
       const row = db
         .prepare('SELECT usr_id, usr_name, usr_email FROM users WHERE usr_email = ?')
         .get(email) as Pick<UserRow, 'usr_id' | 'usr_name' | 'usr_email'> | undefined;

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireRoles } from '../auth';
+import { notFound } from '../errors';
 import { getOrderRecord, listOrdersBy } from '../orders/records';
+import { availableForRiders, riderOrders } from '../orders/riderView';
 import { parseOrderId } from '../orders/service';
 import { idBody } from './schemas';
 
@@ -9,11 +11,20 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
   const { db, config, orders } = app.ctx;
   const rider = requireRoles('delivery');
 
+  const ownOrder = (riderId: number, id: number) => {
+    const record = getOrderRecord(db, id, config.publicUrl);
+    if (!record) throw notFound('Pedido no encontrado');
+    return riderOrders(db, riderId, [record])[0];
+  };
+
   // Orders open for riders, and the rider's own.
-  app.get('/delivery/orders', { onRequest: rider }, async (request) => ({
-    available: listOrdersBy(db, 'available', config.publicUrl),
-    mine: listOrdersBy(db, 'rider', config.publicUrl, currentUser(request).id),
-  }));
+  app.get('/delivery/orders', { onRequest: rider }, async (request) => {
+    const riderId = currentUser(request).id;
+    return {
+      available: availableForRiders(db, listOrdersBy(db, 'available', config.publicUrl)),
+      mine: riderOrders(db, riderId, listOrdersBy(db, 'rider', config.publicUrl, riderId)),
+    };
+  });
 
   app.put<{ Body: { id: number | string } }>(
     '/delivery/orders/take',
@@ -21,7 +32,7 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const id = parseOrderId(request.body.id);
       orders.take(currentUser(request).id, id);
-      return getOrderRecord(db, id, config.publicUrl);
+      return ownOrder(currentUser(request).id, id);
     },
   );
 
@@ -31,7 +42,7 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const id = parseOrderId(request.body.id);
       orders.deliver(currentUser(request).id, id);
-      return getOrderRecord(db, id, config.publicUrl);
+      return ownOrder(currentUser(request).id, id);
     },
   );
 }

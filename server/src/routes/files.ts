@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 
 import { currentRestaurantId, requireRestaurantAdmin } from '../auth';
-import { badRequest, notFound } from '../errors';
+import { badRequest, HttpError, notFound } from '../errors';
 import { filePath, fileUrl, isFileKey } from '../files';
+import { ensurePrivateDirAsync, PRIVATE_FILE_MODE } from '../privateFiles';
 
 const IMAGE_TYPES: {
   ext: 'png' | 'jpg' | 'gif' | 'webp';
@@ -35,6 +36,26 @@ const IMAGE_TYPES: {
 /** The image type told by the file's first bytes, whatever the client declared. */
 const sniffImage = (data: Buffer) => IMAGE_TYPES.find((t) => data.length >= 12 && t.test(data));
 
+const isClientError = (err: unknown) => {
+  const status = (err as { statusCode?: unknown }).statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500;
+};
+
+/** The bytes of the form's "file" part; a form that does not parse is the client's fault. */
+async function readUpload(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await request.file();
+    if (!part || part.type !== 'file' || part.fieldname !== 'file') {
+      throw badRequest('Falta el archivo en el campo "file"');
+    }
+    return await part.toBuffer();
+  } catch (err) {
+    // The plugin's own refusals (too large, too many parts) keep their status and text.
+    if (err instanceof HttpError || isClientError(err)) throw err;
+    throw badRequest('El formulario multipart está mal formado');
+  }
+}
+
 export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   const { db, config, filesDir } = app.ctx;
 
@@ -42,16 +63,15 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     const resId = currentRestaurantId(request);
     if (!request.isMultipart())
       throw badRequest('Se esperaba un formulario multipart con el campo "file"');
-    const part = await request.file();
-    if (!part || part.type !== 'file' || part.fieldname !== 'file') {
-      throw badRequest('Falta el archivo en el campo "file"');
-    }
-    const data = await part.toBuffer();
+    const data = await readUpload(request);
     const type = sniffImage(data);
     if (!type) throw badRequest('El archivo no es una imagen (PNG, JPEG, GIF o WebP)');
     const key = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
-    await fs.promises.mkdir(filesDir, { recursive: true });
-    await fs.promises.writeFile(filePath(filesDir, key), data, { flag: 'wx' });
+    await ensurePrivateDirAsync(filesDir);
+    await fs.promises.writeFile(filePath(filesDir, key), data, {
+      flag: 'wx',
+      mode: PRIVATE_FILE_MODE,
+    });
     db.prepare(
       'INSERT INTO files (fil_key, res_id, fil_mime, fil_size, fil_created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(key, resId, type.mime, data.length, new Date().toISOString());

@@ -328,6 +328,55 @@ describe('hand-over and the rider', () => {
     expect((await hand(tok.admin, order.ord_id)).statusCode).toBe(200);
   });
 
+  it('shows riders only what they need before taking an order, and never the PIN', async () => {
+    const order = await place();
+    await update(tok.staff, { id: order.ord_id, state: 'accepted_restaurant', timeToDispatch: 10 });
+    const board = async () =>
+      (await call(t.app, tok.rider, 'GET', '/api/delivery/orders')).json() as {
+        available: Record<string, unknown>[];
+        mine: Record<string, unknown>[];
+      };
+    const restaurant = t.app.ctx.db
+      .prepare('SELECT res_name, res_address FROM restaurants WHERE res_id = ?')
+      .get(demoId) as { res_name: string; res_address: string };
+
+    const open = (await board()).available.find((o) => o.ord_id === order.ord_id);
+    expect(open).toEqual({
+      ord_id: order.ord_id,
+      ord_number: order.ord_number,
+      ord_state: 'accepted_restaurant',
+      res_id: demoId,
+      res_name: restaurant.res_name,
+      res_address: restaurant.res_address,
+      ord_address: 'Av. Solano 3-45',
+      items_count: 1,
+      ord_total: order.ord_total,
+      ord_delivery_total: order.ord_delivery_total,
+    });
+
+    const taken = (await take(tok.rider, order.ord_id)).json();
+    const mine = (await board()).mine.find((o) => o.ord_id === order.ord_id);
+    for (const record of [taken, mine]) {
+      expect(record).toMatchObject({
+        ...open,
+        ord_state: 'assigned_delivery',
+        cli_name: 'Camila Cliente',
+        cli_phone: '0987654321',
+        client: { cli_name: 'Camila Cliente', cli_phone: '0987654321' },
+        order_detail: [expect.objectContaining({ pro_name: 'Limonada', ode_quantity: 1 })],
+      });
+      expect(record).not.toHaveProperty('ord_validation_pin');
+      expect(JSON.stringify(record)).not.toContain(DEMO_ACCOUNTS.client);
+    }
+    await hand(tok.staff, order.ord_id);
+    expect((await deliver(tok.rider, order.ord_id)).json()).not.toHaveProperty(
+      'ord_validation_pin',
+    );
+    // The restaurant still sees everything.
+    const own = (await listOf(tok.staff)).find((o) => o.ord_id === order.ord_id);
+    expect(own).toMatchObject({ ord_validation_pin: order.ord_validation_pin });
+  });
+
   it.each([
     ['take', take],
     ['deliver', deliver],

@@ -51,11 +51,17 @@ const querySchema = {
 } as const;
 
 const DEFAULT_DAYS = 30;
+// Dates far outside the calendar overflow the zone arithmetic; no report needs them.
+const EARLIEST = Date.UTC(1970, 0, 1);
+const LATEST = Date.UTC(10000, 0, 1) - 1;
 
 function parseInstant(text: string | undefined, label: string): number | undefined {
   if (text === undefined || text === '') return undefined;
   const ms = Date.parse(text);
   if (Number.isNaN(ms)) throw badRequest(`${label}: fecha inválida`);
+  if (ms < EARLIEST || ms > LATEST) {
+    throw badRequest(`${label}: la fecha debe estar entre los años 1970 y 9999`);
+  }
   return ms;
 }
 

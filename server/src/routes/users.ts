@@ -163,7 +163,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       try {
         db.prepare(
           `UPDATE users SET usr_name = @name, usr_email = @email, usr_role = @role, usr_status = @status,
-             usr_lock = @lock, usr_password_hash = COALESCE(@hash, usr_password_hash)
+             usr_lock = @lock, usr_password_hash = COALESCE(@hash, usr_password_hash),
+             usr_password_changed_at = CASE WHEN @hash IS NULL THEN usr_password_changed_at ELSE @now END
            WHERE usr_id = @id AND res_id = @resId`,
         ).run({
           id,
@@ -174,6 +175,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
           status: b.status ? 1 : 0,
           lock: b.lock ? 1 : 0,
           hash,
+          now: new Date().toISOString(),
         });
       } catch (err) {
         if (isUniqueViolation(err)) throw conflict(EMAIL_TAKEN);
