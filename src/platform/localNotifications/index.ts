@@ -55,13 +55,11 @@ function loadIntentLauncher(): IntentLauncher | null {
   }
 }
 
-function authorizationOf(status: ExpoNotifications.NotificationPermissionsStatus) {
-  const authorization: NotificationAuthorization = status.granted
-    ? 'authorized'
-    : status.status === 'undetermined'
-      ? 'not_determined'
-      : 'denied';
-  return authorization;
+function authorizationOf(
+  status: ExpoNotifications.NotificationPermissionsStatus,
+): NotificationAuthorization {
+  if (status.granted) return 'authorized';
+  return status.status === 'undetermined' ? 'not_determined' : 'denied';
 }
 
 // Only the app's own native module can read the alarm access; without it there is no setting.
