@@ -38,6 +38,21 @@ const countPermissionRequests = (context: BrowserContext) =>
 const permissionRequests = (page: Page) =>
   page.evaluate(() => (window as unknown as { permissionRequests: number }).permissionRequests);
 
+/** The page going to the background and back, as when the user visits the site settings. */
+const leaveAndReturn = (page: Page) =>
+  page.evaluate(() => {
+    const report = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => state === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    report('hidden');
+    report('visible');
+  });
+
 const card = (page: Page) => page.getByTestId('readiness-card');
 const row = (page: Page, key: string) => page.getByTestId(`readiness-row-${key}`);
 const rowKeys = (page: Page) =>
@@ -81,6 +96,22 @@ test('with notifications blocked for the site the card opens by itself and "Arre
 
   await card(page).getByRole('button', { name: 'Ocultar' }).click();
   await expect(page.getByTestId('readiness-line')).toHaveText(FINE_LINE);
+});
+
+test('allowing the site while the page is away clears the row once it is back', async ({
+  browser,
+  context,
+  page,
+  backend,
+}) => {
+  await blockNotifications(browser, page, backend.url);
+  await signIn(page, backend, 'staff');
+  await expect(row(page, 'notifications').getByText('✕')).toBeVisible();
+
+  await context.grantPermissions(['notifications'], { origin: backend.url });
+  await leaveAndReturn(page);
+  await expect(row(page, 'notifications').getByText('✓')).toBeVisible();
+  await expect(card(page).getByText(FINE_TITLE)).toBeVisible();
 });
 
 test('with notifications granted only the one-line state shows, every row done behind it', async ({
