@@ -15,6 +15,7 @@ import {
 
 import { useAuth } from '../auth/AuthProvider';
 import { useGetAllOrders, useHandToRider, useUpdateOrder } from '../intake/ordersQuery';
+import { PermissionsBanner } from '../intake/PermissionsBanner';
 import { usePendingOrdersStore } from '../intake/pendingStore';
 import { useGetRestaurantAdmin } from '../restaurant/queries';
 import type { OrdersStackParamList } from '../shell/navigation/routes';
@@ -45,7 +46,7 @@ type Navigation = NativeStackNavigationProp<OrdersStackParamList, 'OrdersList'>;
 
 /** Where the alert readiness banner goes, between the filters and the list. */
 function ReadinessSlot() {
-  return null;
+  return <PermissionsBanner />;
 }
 
 function Headline({ pending, live }: { pending: number; live: boolean }) {

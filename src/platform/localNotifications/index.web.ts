@@ -1,10 +1,19 @@
-import type { LocalNotifications, NotificationChannel, NotificationData } from './types';
-
-export type {
-  LocalNotification,
+import type {
   LocalNotifications,
   NotificationChannel,
   NotificationData,
+  NotificationSettings,
+} from './types';
+
+export type {
+  ChannelState,
+  LocalNotification,
+  LocalNotifications,
+  NotificationAuthorization,
+  NotificationChannel,
+  NotificationData,
+  NotificationSettings,
+  PowerManagerInfo,
 } from './types';
 
 // Browsers have no channels; the module keeps them so the app sees the same settings.
@@ -39,6 +48,24 @@ function notifyTap(data: NotificationData) {
   for (const handler of [...tapHandlers]) handler(data);
 }
 
+// Browsers have no alarm access setting, so the settings never carry one.
+function currentSettings(): NotificationSettings {
+  if (!supported()) return { authorization: 'denied' };
+  switch (Notification.permission) {
+    case 'granted':
+      return { authorization: 'authorized' };
+    case 'denied':
+      return { authorization: 'denied' };
+    default:
+      return { authorization: 'not_determined' };
+  }
+}
+
+// What a browser has no counterpart of: callers take their fallbacks.
+function unavailable(what: string): never {
+  throw new Error(`${what}: not in a browser`);
+}
+
 export function browserChannel(id: string): NotificationChannel | undefined {
   return channels.get(id);
 }
@@ -63,5 +90,35 @@ export const localNotifications: LocalNotifications | null = {
   // A page is never started by a tap on one of its own notifications.
   async getInitialTap() {
     return null;
+  },
+  async getSettings() {
+    return currentSettings();
+  },
+  async requestPermission() {
+    if (supported() && Notification.permission !== 'granted')
+      await Notification.requestPermission();
+    return currentSettings();
+  },
+  // A site's notifications are allowed or not as a whole; no channel can be blocked on its own.
+  async getChannel(id) {
+    return channels.has(id) ? { blocked: false } : null;
+  },
+  async openNotificationSettings() {
+    unavailable('notification settings page');
+  },
+  async isBatteryOptimizationEnabled() {
+    return unavailable('battery optimisation');
+  },
+  async openBatteryOptimizationSettings() {
+    unavailable('battery optimisation settings');
+  },
+  async getPowerManagerInfo() {
+    return unavailable('power manager');
+  },
+  async openPowerManagerSettings() {
+    unavailable('power manager settings');
+  },
+  async openAlarmSettings() {
+    unavailable('alarm settings');
   },
 };

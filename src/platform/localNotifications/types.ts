@@ -11,6 +11,25 @@ export type NotificationChannel = {
 
 export type NotificationData = Record<string, unknown>;
 
+export type NotificationAuthorization = 'authorized' | 'provisional' | 'denied' | 'not_determined';
+
+/** What the system lets the app's notifications do. */
+export type NotificationSettings = {
+  authorization: NotificationAuthorization;
+  /** Android's "Alarmas y recordatorios" access; absent where the system has no such setting. */
+  alarm?: 'enabled' | 'disabled';
+};
+
+/** A channel as the system keeps it: the user may have blocked it. */
+export type ChannelState = { blocked: boolean };
+
+/** The maker's own power manager, which may keep the app from starting by itself. */
+export type PowerManagerInfo = {
+  /** The phone maker's name; empty or null when the system gives none. */
+  manufacturer: string | null;
+  hasSettingsPage: boolean;
+};
+
 export type LocalNotification = {
   title?: string;
   body?: string;
@@ -28,4 +47,17 @@ export interface LocalNotifications {
   onTap(handler: (data: NotificationData) => void): () => void;
   /** The notification whose tap started the app, if any. */
   getInitialTap(): Promise<NotificationData | null>;
+  getSettings(): Promise<NotificationSettings>;
+  /** Asks for the permission where the system still asks, then reports the settings. */
+  requestPermission(): Promise<NotificationSettings>;
+  /** Null when there is no such channel. */
+  getChannel(id: string): Promise<ChannelState | null>;
+  /** The app's notification settings page, or the page of one of its channels. */
+  openNotificationSettings(channelId?: string): Promise<void>;
+  isBatteryOptimizationEnabled(): Promise<boolean>;
+  openBatteryOptimizationSettings(): Promise<void>;
+  getPowerManagerInfo(): Promise<PowerManagerInfo>;
+  openPowerManagerSettings(): Promise<void>;
+  /** The settings page of "Alarmas y recordatorios". */
+  openAlarmSettings(): Promise<void>;
 }

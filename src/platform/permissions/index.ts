@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import type { Permissions } from './types';
 
@@ -15,5 +15,8 @@ export const permissions: Permissions = {
   async requestNotificationPermission() {
     const result = await PermissionsAndroid.request(POST_NOTIFICATIONS);
     return result === PermissionsAndroid.RESULTS.GRANTED;
+  },
+  async openAppSettings() {
+    await Linking.openSettings();
   },
 };

@@ -10,7 +10,13 @@ export const permissions: Permissions = {
   },
   async requestNotificationPermission() {
     if (typeof Notification === 'undefined') return false;
-    if (Notification.permission === 'default') await Notification.requestPermission();
+    // Asked again after a refusal too: the browser answers at once, or asks once more when the
+    // user has set the site back to "ask".
+    if (Notification.permission !== 'granted') await Notification.requestPermission();
     return Notification.permission === 'granted';
+  },
+  // A page cannot open the browser's site settings.
+  async openAppSettings() {
+    throw new Error('no settings page in a browser');
   },
 };

@@ -6,4 +6,6 @@ export interface Permissions {
   hasNotificationPermission(): Promise<boolean>;
   /** Asks the user for POST_NOTIFICATIONS; true when granted. */
   requestNotificationPermission(): Promise<boolean>;
+  /** The app's own page in the system settings, where every fix can end up. */
+  openAppSettings(): Promise<void>;
 }

@@ -124,4 +124,7 @@ export const pushMessaging: PushMessaging | null = {
     if (Notification.permission === 'default') await Notification.requestPermission();
     return permission();
   },
+  async hasPermission() {
+    return permission();
+  },
 };

@@ -21,4 +21,6 @@ export interface PushMessaging {
   getToken(): Promise<string>;
   onTokenRefresh(handler: (token: string) => void): () => void;
   requestPermission(): Promise<PushAuthorization>;
+  /** The permission as it stands, without asking. */
+  hasPermission(): Promise<PushAuthorization>;
 }

@@ -7,6 +7,9 @@ export type FakePermissions = Permissions & {
   /** What the user answers when asked. */
   answer: boolean;
   requests: number;
+  appSettingsOpened: number;
+  /** Operations named here reject. */
+  failing: Set<'hasNotificationPermission' | 'requestNotificationPermission' | 'openAppSettings'>;
   reset(): void;
 };
 
@@ -16,19 +19,29 @@ export function createFakePermissions(): FakePermissions {
     granted: false,
     answer: true,
     requests: 0,
+    appSettingsOpened: 0,
+    failing: new Set(),
     reset() {
       fake.apiLevel = 34;
       fake.granted = false;
       fake.answer = true;
       fake.requests = 0;
+      fake.appSettingsOpened = 0;
+      fake.failing.clear();
     },
     async hasNotificationPermission() {
+      if (fake.failing.has('hasNotificationPermission')) throw new Error('check failed');
       return fake.granted;
     },
     async requestNotificationPermission() {
+      if (fake.failing.has('requestNotificationPermission')) throw new Error('request failed');
       fake.requests += 1;
       fake.granted = fake.answer;
       return fake.granted;
+    },
+    async openAppSettings() {
+      if (fake.failing.has('openAppSettings')) throw new Error('openAppSettings failed');
+      fake.appSettingsOpened += 1;
     },
   };
   return fake;

@@ -5,6 +5,7 @@ import type {
 } from '../../platform/pushMessaging/types';
 
 type Handler<T> = (value: T) => void;
+type Operation = 'getToken' | 'requestPermission' | 'getInitialNotification' | 'hasPermission';
 
 export type FakePushMessaging = PushMessaging & {
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null;
@@ -16,7 +17,7 @@ export type FakePushMessaging = PushMessaging & {
   initialNotification: PushMessage | null;
   initialLookups: number;
   /** Operations named here reject or throw. */
-  failing: Set<'getToken' | 'requestPermission' | 'getInitialNotification'>;
+  failing: Set<Operation>;
   /** Simulates a message while the app is in the foreground. */
   receive(message: PushMessage): void;
   /** Simulates a tap on a push notification while the app was in the background. */
@@ -26,7 +27,7 @@ export type FakePushMessaging = PushMessaging & {
 };
 
 export function createFakePushMessaging(): FakePushMessaging {
-  const guard = (op: 'getToken' | 'requestPermission' | 'getInitialNotification') => {
+  const guard = (op: Operation) => {
     if (fake.failing.has(op)) throw new Error(`${op} failed`);
   };
   const listen =
@@ -78,6 +79,10 @@ export function createFakePushMessaging(): FakePushMessaging {
     },
     async requestPermission() {
       guard('requestPermission');
+      return fake.authorization;
+    },
+    async hasPermission() {
+      guard('hasPermission');
       return fake.authorization;
     },
   };
