@@ -1,7 +1,6 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import path from 'node:path';
-import { Server as SocketServer } from 'socket.io';
 
 import { TokenService } from './auth';
 import { loadConfig, resolveJwtSecret, type ServerConfig } from './config';
@@ -13,7 +12,7 @@ import { OutboxMailTransport, type MailTransport } from './mail';
 import { OrderEvents } from './orders/events';
 import { OrderService } from './orders/service';
 import { RelayPushTransport, startOrderPush, type PushTransport } from './push';
-import { startOrderChannel } from './realtime';
+import { createSocketServer, startOrderChannel } from './realtime';
 import { registerRoutes } from './routes';
 import { validationMessages } from './validation';
 import { registerWeb } from './web';
@@ -112,7 +111,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     if (result) options.onSeeded?.(result);
   }
 
-  const io = new SocketServer(app.server, { transports: ['websocket'], serveClient: false });
+  const io = createSocketServer(app.server);
   const push = options.push ?? new RelayPushTransport(io);
   const stopChannel = startOrderChannel(io, db, tokens, ctx.events, config.publicUrl);
   const stopPush = startOrderPush(db, ctx.events, push, (err) =>
