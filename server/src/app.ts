@@ -113,7 +113,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   const io = createSocketServer(app.server);
   const push = options.push ?? new RelayPushTransport(io);
-  const stopChannel = startOrderChannel(io, db, tokens, ctx.events, config.publicUrl);
+  const stopChannel = startOrderChannel(io, db, tokens, ctx.events, config);
   const stopPush = startOrderPush(db, ctx.events, push, (err) =>
     app.log.error({ err }, 'push failed'),
   );

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isValidTimeZone } from './timezone';
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -15,10 +17,13 @@ export interface ServerConfig {
   /** Origin put in front of file addresses (e.g. for phones); root-relative addresses when unset. */
   publicUrl: string;
   simulate: boolean;
+  /** IANA zone of the restaurants' clock: order times are sent in it, and reports default to it. */
+  timeZone: string;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const DEFAULT_TTL_SECONDS = 7 * 24 * 3600;
+export const DEFAULT_TIME_ZONE = 'America/Guayaquil';
 
 /** Reads "3600", "90s", "30m", "12h" or "7d" as seconds; anything else gives the fallback. */
 export function parseDuration(text: string | undefined, fallback: number): number {
@@ -35,6 +40,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT inválido: ${env.PORT}`);
   }
+  const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE;
+  if (!isValidTimeZone(timeZone)) throw new Error(`TIME_ZONE inválido: ${env.TIME_ZONE}`);
   return {
     port,
     host: env.HOST || '0.0.0.0',
@@ -45,6 +52,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     seedPassword: env.SEED_PASSWORD || undefined,
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     simulate: env.SIMULATE === '1' || env.SIMULATE === 'true',
+    timeZone,
   };
 }
 

@@ -12,7 +12,7 @@ import {
 } from './auth';
 import type { Db } from './db/connection';
 import type { OrderEvents } from './orders/events';
-import { getOrderRecord } from './orders/records';
+import { getOrderRecord, type RecordFormat } from './orders/records';
 
 /**
  * A link that stalls without closing (a router that lost its uplink) must show within 10 s at
@@ -46,7 +46,7 @@ export function startOrderChannel(
   db: Db,
   tokens: TokenService,
   events: OrderEvents,
-  publicUrl: string,
+  format: RecordFormat,
 ): () => void {
   const nsp = io.of('/socket');
   nsp.use((socket, next) => {
@@ -83,7 +83,7 @@ export function startOrderChannel(
   };
 
   return events.on((event) => {
-    const record = getOrderRecord(db, event.orderId, publicUrl);
+    const record = getOrderRecord(db, event.orderId, format);
     if (!record) return;
     const name = event.kind === 'created' ? 'new-order' : 'updated-order';
     const ids = [...(nsp.adapter.rooms.get(restaurantRoom(record.res_id)) ?? [])];

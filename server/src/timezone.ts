@@ -112,3 +112,33 @@ export function zonedMidnight(year: number, month: number, day: number, timeZone
   midnights.set(key, instant);
   return instant;
 }
+
+const MAX_HOUR_OFFSETS = 50000;
+const hourOffsets = new Map<string, number>();
+
+function offsetAtHour(hourStart: number, timeZone: string): number {
+  const key = `${timeZone}\n${hourStart}`;
+  let offset = hourOffsets.get(key);
+  if (offset === undefined) {
+    offset = offsetAt(hourStart, timeZone);
+    if (hourOffsets.size >= MAX_HOUR_OFFSETS) hourOffsets.clear();
+    hourOffsets.set(key, offset);
+  }
+  return offset;
+}
+
+/**
+ * The zone's wall-clock time at an instant, written in UTC form: 06:29 UTC in Guayaquil gives
+ * "…T01:29:00.000Z". Order lists hold thousands of times, so the offset is looked up once per
+ * hour of UTC and worked out exactly only within an hour in which it changes.
+ * A text that is not a date-time is given back as it is.
+ */
+export function wallClockIso(iso: string, timeZone: string): string {
+  const ms = Date.parse(iso);
+  if (Number.isNaN(ms)) return iso;
+  const hourStart = Math.floor(ms / HOUR) * HOUR;
+  const offset = offsetAtHour(hourStart, timeZone);
+  const exact =
+    offset === offsetAtHour(hourStart + HOUR, timeZone) ? offset : offsetAt(ms, timeZone);
+  return new Date(ms + exact).toISOString();
+}

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../db/connection';
-import { listRestaurantOrders } from './records';
+import { listRestaurantOrders, type RecordFormat } from './records';
 
 const MAX_RESTAURANTS = 16;
 
@@ -17,7 +17,7 @@ export class OrderListCache {
 
   constructor(
     private readonly db: Db,
-    private readonly publicUrl: string,
+    private readonly format: RecordFormat,
   ) {
     this.versionStmt = db.prepare(
       'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version',
@@ -35,7 +35,7 @@ export class OrderListCache {
       this.entries.set(resId, hit);
       return hit.body;
     }
-    const body = JSON.stringify(listRestaurantOrders(this.db, resId, this.publicUrl));
+    const body = JSON.stringify(listRestaurantOrders(this.db, resId, this.format));
     this.entries.delete(resId);
     if (this.entries.size >= MAX_RESTAURANTS) {
       const oldest = this.entries.keys().next();

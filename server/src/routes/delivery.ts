@@ -11,8 +11,8 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
 
   // Orders open for riders, and the rider's own.
   app.get('/delivery/orders', { onRequest: rider }, async (request) => ({
-    available: listOrdersBy(db, 'available', config.publicUrl),
-    mine: listOrdersBy(db, 'rider', config.publicUrl, currentUser(request).id),
+    available: listOrdersBy(db, 'available', config),
+    mine: listOrdersBy(db, 'rider', config, currentUser(request).id),
   }));
 
   app.put<{ Body: { id: number | string } }>(
@@ -21,7 +21,7 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const id = parseOrderId(request.body.id);
       orders.take(currentUser(request).id, id);
-      return getOrderRecord(db, id, config.publicUrl);
+      return getOrderRecord(db, id, config);
     },
   );
 
@@ -31,7 +31,7 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const id = parseOrderId(request.body.id);
       orders.deliver(currentUser(request).id, id);
-      return getOrderRecord(db, id, config.publicUrl);
+      return getOrderRecord(db, id, config);
     },
   );
 }

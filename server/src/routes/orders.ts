@@ -15,7 +15,7 @@ interface UpdateBody {
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db, config, orders } = app.ctx;
   const staff = requireRestaurantStaff();
-  const lists = new OrderListCache(db, config.publicUrl);
+  const lists = new OrderListCache(db, config);
 
   app.get('/order', { onRequest: staff }, async (request, reply) =>
     reply.type('application/json; charset=utf-8').send(lists.get(currentRestaurantId(request))),
