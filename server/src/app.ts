@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { TokenService } from './auth';
+import { registerCompression } from './compression';
 import { loadConfig, resolveJwtSecret, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
@@ -147,6 +148,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     return reply.status(500).send({ message: 'Error interno del servidor' });
   });
 
+  await registerCompression(app);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 },
   });
