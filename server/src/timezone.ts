@@ -114,15 +114,29 @@ export function zonedMidnight(year: number, month: number, day: number, timeZone
 }
 
 const MAX_HOUR_OFFSETS = 50000;
-const hourOffsets = new Map<string, number>();
+// Per zone, then per hour: numeric keys, since a list can ask for hundreds of thousands.
+const hourOffsets = new Map<string, Map<number, number>>();
+let hourOffsetCount = 0;
 
 function offsetAtHour(hourStart: number, timeZone: string): number {
-  const key = `${timeZone}\n${hourStart}`;
-  let offset = hourOffsets.get(key);
+  let zone = hourOffsets.get(timeZone);
+  if (!zone) {
+    if (hourOffsets.size >= MAX_FORMATTERS) {
+      hourOffsets.clear();
+      hourOffsetCount = 0;
+    }
+    zone = new Map();
+    hourOffsets.set(timeZone, zone);
+  }
+  let offset = zone.get(hourStart);
   if (offset === undefined) {
     offset = offsetAt(hourStart, timeZone);
-    if (hourOffsets.size >= MAX_HOUR_OFFSETS) hourOffsets.clear();
-    hourOffsets.set(key, offset);
+    if (hourOffsetCount >= MAX_HOUR_OFFSETS) {
+      hourOffsets.forEach((hours) => hours.clear());
+      hourOffsetCount = 0;
+    }
+    zone.set(hourStart, offset);
+    hourOffsetCount += 1;
   }
   return offset;
 }
