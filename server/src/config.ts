@@ -17,7 +17,7 @@ export interface ServerConfig {
   /** Origin put in front of file addresses (e.g. for phones); root-relative addresses when unset. */
   publicUrl: string;
   simulate: boolean;
-  /** IANA zone of the restaurants' clock: order times are sent in it, and reports default to it. */
+  /** IANA zone of the restaurants' clock, in which order times are sent. */
   timeZone: string;
 }
 
