@@ -1,9 +1,9 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import path from 'node:path';
-import { Server as SocketServer } from 'socket.io';
 
 import { TokenService } from './auth';
+import { registerCompression } from './compression';
 import { loadConfig, resolveJwtSecret, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
@@ -15,7 +15,7 @@ import { OrderEvents } from './orders/events';
 import { OrderService } from './orders/service';
 import { secureDataDir } from './privateFiles';
 import { RelayPushTransport, startOrderPush, type PushTransport } from './push';
-import { startOrderChannel } from './realtime';
+import { createSocketServer, startOrderChannel } from './realtime';
 import { registerRoutes } from './routes';
 import { validationMessages } from './validation';
 import { registerWeb } from './web';
@@ -118,9 +118,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     if (result) options.onSeeded?.(result);
   }
 
-  const io = new SocketServer(app.server, { transports: ['websocket'], serveClient: false });
+  const io = createSocketServer(app.server);
   const push = options.push ?? new RelayPushTransport(io);
-  const stopChannel = startOrderChannel(io, db, tokens, ctx.events, config.publicUrl);
+  const stopChannel = startOrderChannel(io, db, tokens, ctx.events, config);
   const stopPush = startOrderPush(db, ctx.events, push, (err) =>
     app.log.error({ err }, 'push failed'),
   );
@@ -154,6 +154,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     return reply.status(500).send({ message: 'Error interno del servidor' });
   });
 
+  await registerCompression(app);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 },
   });

@@ -26,6 +26,12 @@ describe('loadConfig', () => {
     expect(loadConfig({}).port).toBe(8080);
     expect(() => loadConfig({ PORT: 'ochenta' })).toThrow();
   });
+
+  it("takes the restaurants' time zone, Guayaquil by default, and refuses an unknown one", () => {
+    expect(loadConfig({}).timeZone).toBe('America/Guayaquil');
+    expect(loadConfig({ TIME_ZONE: 'America/New_York' }).timeZone).toBe('America/New_York');
+    expect(() => loadConfig({ TIME_ZONE: 'Marte/Olimpo' })).toThrow('TIME_ZONE inválido');
+  });
 });
 
 describe('resolveJwtSecret', () => {

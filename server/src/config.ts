@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ensurePrivateDir, PRIVATE_FILE_MODE } from './privateFiles';
+import { isValidTimeZone } from './timezone';
 
 export interface ServerConfig {
   port: number;
@@ -17,10 +18,13 @@ export interface ServerConfig {
   /** Origin put in front of file addresses (e.g. for phones); root-relative addresses when unset. */
   publicUrl: string;
   simulate: boolean;
+  /** IANA zone of the restaurants' clock, in which order times are sent. */
+  timeZone: string;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const DEFAULT_TTL_SECONDS = 7 * 24 * 3600;
+export const DEFAULT_TIME_ZONE = 'America/Guayaquil';
 
 /** Reads "3600", "90s", "30m", "12h" or "7d" as seconds; anything else gives the fallback. */
 export function parseDuration(text: string | undefined, fallback: number): number {
@@ -37,6 +41,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT inválido: ${env.PORT}`);
   }
+  const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE;
+  if (!isValidTimeZone(timeZone)) throw new Error(`TIME_ZONE inválido: ${env.TIME_ZONE}`);
   return {
     port,
     host: env.HOST || '0.0.0.0',
@@ -47,6 +53,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     seedPassword: env.SEED_PASSWORD || undefined,
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     simulate: env.SIMULATE === '1' || env.SIMULATE === 'true',
+    timeZone,
   };
 }
 

@@ -1,6 +1,10 @@
+import http from 'node:http';
+import type { Socket as NetSocket } from 'node:net';
+import type { Socket as ServerSocket } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
 
 import type { PushMessage } from './push';
+import { createSocketServer } from './realtime';
 import {
   DEMO_ACCOUNTS,
   loginAs,
@@ -221,4 +225,59 @@ describe('push relay "/push"', () => {
     await settle();
     expect(leaked).toEqual([]);
   });
+});
+
+describe('heartbeat', () => {
+  // The raw TCP socket under a WebSocket (the `ws` package keeps it as `_socket`).
+  type RawHolder = { _socket: NetSocket };
+  const clientRaw = (socket: Socket) =>
+    (socket.io.engine.transport as unknown as { ws: RawHolder }).ws._socket;
+  const serverRaw = (socket: ServerSocket) =>
+    (socket.conn.transport as unknown as { socket: RawHolder }).socket._socket;
+
+  it('notices within 10 s, at either end, a link that stalls without closing', async () => {
+    const httpServer = http.createServer();
+    const ioServer = createSocketServer(httpServer);
+    await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+    const { port } = httpServer.address() as { port: number };
+    const arrived: ServerSocket[] = [];
+    ioServer.on('connection', (s) => arrived.push(s));
+    const open = async () => {
+      const socket = io(`http://127.0.0.1:${port}`, {
+        transports: ['websocket'],
+        reconnection: false,
+        forceNew: true,
+      });
+      sockets.push(socket);
+      await connected(socket);
+      for (let i = 0; i < 100 && !arrived.some((s) => s.id === socket.id); i++) await settle();
+      const peer = arrived.find((s) => s.id === socket.id);
+      if (!peer) throw new Error('the server never saw the socket');
+      return { socket, peer };
+    };
+    const stalled: NetSocket[] = [];
+    const timed = (from: number, event: Promise<string>) =>
+      event.then((reason) => ({ reason, ms: Date.now() - from }));
+    try {
+      // The server hears no pongs from one client; another client hears nothing from the server.
+      const [deaf, mute] = await Promise.all([open(), open()]);
+      stalled.push(serverRaw(deaf.peer), clientRaw(mute.socket));
+      const start = Date.now();
+      serverRaw(deaf.peer).pause();
+      clientRaw(mute.socket).pause();
+      const [server, client] = await Promise.all([
+        timed(start, new Promise((resolve) => deaf.peer.once('disconnect', resolve))),
+        timed(start, new Promise((resolve) => mute.socket.once('disconnect', resolve))),
+      ]);
+      expect(server.reason).toBe('ping timeout');
+      expect(client.reason).toBe('ping timeout');
+      expect(server.ms).toBeLessThan(10000);
+      expect(client.ms).toBeLessThan(10000);
+    } finally {
+      // A paused socket would hold the close for the WebSocket's own 30 s grace.
+      stalled.forEach((raw) => raw.destroy());
+      ioServer.disconnectSockets(true);
+      await new Promise((resolve) => ioServer.close(resolve));
+    }
+  }, 60000);
 });

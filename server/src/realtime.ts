@@ -1,5 +1,6 @@
+import type { Server as HttpServer } from 'node:http';
 import { decodeJwt } from 'jose';
-import type { Server } from 'socket.io';
+import { Server } from 'socket.io';
 
 import {
   accountStillMatches,
@@ -12,7 +13,20 @@ import {
 } from './auth';
 import type { Db } from './db/connection';
 import type { OrderEvents } from './orders/events';
-import { getOrderRecord } from './orders/records';
+import { getOrderRecord, type RecordFormat } from './orders/records';
+
+/**
+ * A link that stalls without closing (a router that lost its uplink) must show within 10 s at
+ * both ends: the server drops a socket whose pong is pingTimeout late, and clients give up after
+ * pingInterval + pingTimeout without a ping, here 8 s. The timeout is the larger share so that a
+ * slow mobile link is not taken for a dead one.
+ */
+const HEARTBEAT = { pingInterval: 3000, pingTimeout: 5000 } as const;
+
+/** The socket.io server of the staff channel and the push relay, WebSocket only. */
+export function createSocketServer(httpServer: HttpServer): Server {
+  return new Server(httpServer, { transports: ['websocket'], serveClient: false, ...HEARTBEAT });
+}
 
 const restaurantRoom = (resId: number) => `restaurant:${resId}`;
 
@@ -35,7 +49,7 @@ export function startOrderChannel(
   db: Db,
   tokens: TokenService,
   events: OrderEvents,
-  publicUrl: string,
+  format: RecordFormat,
 ): () => void {
   const nsp = io.of('/socket');
   nsp.use((socket, next) => {
@@ -73,7 +87,7 @@ export function startOrderChannel(
   };
 
   return events.on((event) => {
-    const record = getOrderRecord(db, event.orderId, publicUrl);
+    const record = getOrderRecord(db, event.orderId, format);
     if (!record) return;
     const name = event.kind === 'created' ? 'new-order' : 'updated-order';
     const ids = [...(nsp.adapter.rooms.get(restaurantRoom(record.res_id)) ?? [])];

@@ -2,7 +2,7 @@ import { startTestServer } from './testing';
 
 /**
  * Starts a throwaway seeded server and prints one JSON line with where it is; stops on SIGINT or
- * SIGTERM. Options from the environment: DATA_DIR, WEB_DIR, SEED_PASSWORD, SEED_HISTORY=1.
+ * SIGTERM. Options from the environment: DATA_DIR, WEB_DIR, SEED_PASSWORD, SEED_HISTORY=1, TIME_ZONE.
  */
 async function main(): Promise<void> {
   const server = await startTestServer({
@@ -10,6 +10,7 @@ async function main(): Promise<void> {
     webDir: process.env.WEB_DIR || undefined,
     seedPassword: process.env.SEED_PASSWORD || undefined,
     withHistory: process.env.SEED_HISTORY === '1',
+    timeZone: process.env.TIME_ZONE || undefined,
   });
   process.stdout.write(
     `${JSON.stringify({ url: server.url, port: server.port, dataDir: server.dataDir, seedPassword: server.seedPassword })}\n`,

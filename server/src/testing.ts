@@ -15,6 +15,8 @@ export interface TestServerOptions {
   seedPassword?: string;
   /** Seed 90 days of past orders (default false: quicker, and an empty orders list). */
   withHistory?: boolean;
+  /** The setting TIME_ZONE; its default when not given. */
+  timeZone?: string;
 }
 
 export interface TestApp {
@@ -43,7 +45,12 @@ export async function makeTestApp(options: TestServerOptions = {}): Promise<Test
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zamvio-test-'));
   const seedPassword = options.seedPassword ?? `T-${crypto.randomBytes(9).toString('base64url')}`;
   const app = await buildApp({
-    config: { dataDir, webDir: options.webDir ?? path.join(dataDir, 'no-web'), seedPassword },
+    config: {
+      dataDir,
+      webDir: options.webDir ?? path.join(dataDir, 'no-web'),
+      seedPassword,
+      ...(options.timeZone ? { timeZone: options.timeZone } : {}),
+    },
     withHistory: options.withHistory ?? false,
   });
   return {

@@ -1,6 +1,6 @@
 import { customerSeries, orderSeries } from './reports';
 import { reportOrder, reportParams } from './test/reportFixtures';
-import { zonedMidnight, zonedParts } from './timezone';
+import { wallClockIso, zonedMidnight, zonedParts } from './timezone';
 
 describe('zonedMidnight', () => {
   it.each([
@@ -67,5 +67,84 @@ describe('day buckets across a change of offset at midnight', () => {
 
   it('counts a client first seen late on the day before as new on that day', () => {
     expect(customerSeries(orders, params).series.map((b) => b.new_clients)).toEqual([1, 1]);
+  });
+});
+
+describe('wallClockIso', () => {
+  it.each([
+    [
+      'an evening in Guayaquil',
+      'America/Guayaquil',
+      '2024-03-11T01:29:00.000Z',
+      '2024-03-10T20:29:00.000Z',
+    ],
+    [
+      'early morning in Guayaquil',
+      'America/Guayaquil',
+      '2024-03-10T06:29:00.000Z',
+      '2024-03-10T01:29:00.000Z',
+    ],
+    [
+      'the last instant before New York springs forward',
+      'America/New_York',
+      '2024-03-10T06:59:59.999Z',
+      '2024-03-10T01:59:59.999Z',
+    ],
+    [
+      'the first instant after it',
+      'America/New_York',
+      '2024-03-10T07:00:00.000Z',
+      '2024-03-10T03:00:00.000Z',
+    ],
+    [
+      'the first 01:30 of the night New York falls back',
+      'America/New_York',
+      '2024-11-03T05:30:00.000Z',
+      '2024-11-03T01:30:00.000Z',
+    ],
+    [
+      'the second 01:30 of that night',
+      'America/New_York',
+      '2024-11-03T06:30:00.000Z',
+      '2024-11-03T01:30:00.000Z',
+    ],
+    [
+      "a change of offset at half past an hour of UTC (St John's)",
+      'America/St_Johns',
+      '2024-03-10T05:30:00.000Z',
+      '2024-03-10T03:00:00.000Z',
+    ],
+    [
+      'a quarter-hour offset',
+      'Asia/Kathmandu',
+      '2024-03-10T06:29:00.000Z',
+      '2024-03-10T12:14:00.000Z',
+    ],
+    ['UTC itself', 'UTC', '2024-03-10T06:29:00.123Z', '2024-03-10T06:29:00.123Z'],
+    ['a text that is no date', 'America/Guayaquil', 'ayer', 'ayer'],
+  ])('writes %s', (_name, zone, instant, expected) => {
+    expect(wallClockIso(instant, zone)).toBe(expected);
+  });
+
+  // Intl's own reading of the wall clock, minute by minute across the hours in which each zone
+  // changes its offset, and every 97 minutes over a year, checks the per-hour shortcut.
+  const intlWallClock = (ms: number, zone: string) =>
+    new Date(ms).toLocaleString('sv-SE', { timeZone: zone }).replace(' ', 'T') + '.000Z';
+  it.each([
+    ['America/New_York', ['2024-03-10T06:00:00Z', '2024-11-03T05:00:00Z']],
+    ['America/St_Johns', ['2024-03-10T05:00:00Z', '2024-11-03T03:00:00Z']],
+    ['Australia/Lord_Howe', ['2024-04-06T14:00:00Z', '2024-10-05T15:00:00Z']],
+    ['America/Santiago', ['2024-04-07T02:00:00Z', '2024-09-08T03:00:00Z']],
+  ])('agrees with Intl in %s', (zone, changes) => {
+    const instants: number[] = [];
+    for (const change of changes) {
+      const at = Date.parse(change);
+      for (let m = -90; m <= 150; m++) instants.push(at + m * 60_000);
+    }
+    const year = Date.UTC(2024, 0, 1);
+    for (let t = year; t < year + 366 * 86400_000; t += 97 * 60_000) instants.push(t);
+    for (const ms of instants) {
+      expect(wallClockIso(new Date(ms).toISOString(), zone)).toBe(intlWallClock(ms, zone));
+    }
   });
 });

@@ -112,3 +112,47 @@ export function zonedMidnight(year: number, month: number, day: number, timeZone
   midnights.set(key, instant);
   return instant;
 }
+
+const MAX_HOUR_OFFSETS = 50000;
+// Per zone, then per hour: numeric keys, since a list can ask for hundreds of thousands.
+const hourOffsets = new Map<string, Map<number, number>>();
+let hourOffsetCount = 0;
+
+function offsetAtHour(hourStart: number, timeZone: string): number {
+  let zone = hourOffsets.get(timeZone);
+  if (!zone) {
+    if (hourOffsets.size >= MAX_FORMATTERS) {
+      hourOffsets.clear();
+      hourOffsetCount = 0;
+    }
+    zone = new Map();
+    hourOffsets.set(timeZone, zone);
+  }
+  let offset = zone.get(hourStart);
+  if (offset === undefined) {
+    offset = offsetAt(hourStart, timeZone);
+    if (hourOffsetCount >= MAX_HOUR_OFFSETS) {
+      hourOffsets.forEach((hours) => hours.clear());
+      hourOffsetCount = 0;
+    }
+    zone.set(hourStart, offset);
+    hourOffsetCount += 1;
+  }
+  return offset;
+}
+
+/**
+ * The zone's wall-clock time at an instant, written in UTC form: 06:29 UTC in Guayaquil gives
+ * "…T01:29:00.000Z". Order lists hold thousands of times, so the offset is looked up once per
+ * hour of UTC and worked out exactly only within an hour in which it changes.
+ * A text that is not a date-time is given back as it is.
+ */
+export function wallClockIso(iso: string, timeZone: string): string {
+  const ms = Date.parse(iso);
+  if (Number.isNaN(ms)) return iso;
+  const hourStart = Math.floor(ms / HOUR) * HOUR;
+  const offset = offsetAtHour(hourStart, timeZone);
+  const exact =
+    offset === offsetAtHour(hourStart + HOUR, timeZone) ? offset : offsetAt(ms, timeZone);
+  return new Date(ms + exact).toISOString();
+}

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection';
 import { fileUrl } from '../files';
 import { fromCents } from '../money';
+import { wallClockIso } from '../timezone';
 import type { OrderState } from './states';
 
 export interface SelectedOption {
@@ -55,6 +56,17 @@ export interface OrderRecord {
   delivery: { usr_id: number; name: string; phone: string | null } | null;
   items_count: number;
   order_detail: OrderDetailRecord[];
+}
+
+/**
+ * How records are written for their readers: picture addresses in front of `publicUrl`, and
+ * order times as the restaurant's wall clock in `timeZone`, in UTC form, which is how the app
+ * reads them (an order placed at 01:29 in Guayaquil says "…T01:29:00.000Z"). The database and
+ * the reports keep the true instants.
+ */
+export interface RecordFormat {
+  publicUrl: string;
+  timeZone: string;
 }
 
 interface OrderRow {
@@ -124,7 +136,13 @@ function parseOptions(json: string): SelectedOption[] {
   }
 }
 
-function buildRecords(orders: OrderRow[], details: DetailRow[], publicUrl: string): OrderRecord[] {
+function buildRecords(
+  orders: OrderRow[],
+  details: DetailRow[],
+  { publicUrl, timeZone }: RecordFormat,
+): OrderRecord[] {
+  const wall = (iso: string) => wallClockIso(iso, timeZone);
+  const wallOrNull = (iso: string | null) => (iso === null ? null : wall(iso));
   const linesByOrder = new Map<number, OrderDetailRecord[]>();
   for (const d of details) {
     const image = fileUrl(publicUrl, d.pro_image_key);
@@ -151,14 +169,14 @@ function buildRecords(orders: OrderRow[], details: DetailRow[], publicUrl: strin
       ord_number: o.ord_number,
       ord_state: o.ord_state,
       res_id: o.res_id,
-      ord_created_at: o.ord_created_at,
-      ord_updated_at: o.ord_updated_at,
-      ord_accepted_at: o.ord_accepted_at,
-      ord_ready_at: o.ord_ready_at,
-      ord_assigned_at: o.ord_assigned_at,
-      ord_on_the_way_at: o.ord_on_the_way_at,
-      ord_delivered_at: o.ord_delivered_at,
-      ord_cancelled_at: o.ord_cancelled_at,
+      ord_created_at: wall(o.ord_created_at),
+      ord_updated_at: wall(o.ord_updated_at),
+      ord_accepted_at: wallOrNull(o.ord_accepted_at),
+      ord_ready_at: wallOrNull(o.ord_ready_at),
+      ord_assigned_at: wallOrNull(o.ord_assigned_at),
+      ord_on_the_way_at: wallOrNull(o.ord_on_the_way_at),
+      ord_delivered_at: wallOrNull(o.ord_delivered_at),
+      ord_cancelled_at: wallOrNull(o.ord_cancelled_at),
       ord_subtotal: fromCents(o.ord_subtotal_cents),
       ord_discount: fromCents(o.ord_discount_cents),
       ord_delivery_total: fromCents(o.ord_delivery_total_cents),
@@ -190,24 +208,24 @@ function buildRecords(orders: OrderRow[], details: DetailRow[], publicUrl: strin
 }
 
 /** Every order of a restaurant, newest first, as the staff list shows them. */
-export function listRestaurantOrders(db: Db, resId: number, publicUrl: string): OrderRecord[] {
+export function listRestaurantOrders(db: Db, resId: number, format: RecordFormat): OrderRecord[] {
   const orders = db
     .prepare(`${ORDER_SELECT} WHERE o.res_id = ? ORDER BY o.ord_created_at DESC, o.ord_id DESC`)
     .all(resId) as OrderRow[];
   const details = db
     .prepare(`${DETAIL_SELECT} WHERE o.res_id = ? ORDER BY od.ode_id`)
     .all(resId) as DetailRow[];
-  return buildRecords(orders, details, publicUrl);
+  return buildRecords(orders, details, format);
 }
 
 /** One order in the same form as the list, or null. */
-export function getOrderRecord(db: Db, orderId: number, publicUrl: string): OrderRecord | null {
+export function getOrderRecord(db: Db, orderId: number, format: RecordFormat): OrderRecord | null {
   const orders = db.prepare(`${ORDER_SELECT} WHERE o.ord_id = ?`).all(orderId) as OrderRow[];
   if (orders.length === 0) return null;
   const details = db
     .prepare(`${DETAIL_SELECT} WHERE o.ord_id = ? ORDER BY od.ode_id`)
     .all(orderId) as DetailRow[];
-  return buildRecords(orders, details, publicUrl)[0];
+  return buildRecords(orders, details, format)[0];
 }
 
 const LIST_CONDITIONS = {
@@ -222,7 +240,7 @@ const LIST_CONDITIONS = {
 export function listOrdersBy(
   db: Db,
   kind: keyof typeof LIST_CONDITIONS,
-  publicUrl: string,
+  format: RecordFormat,
   id?: number,
 ): OrderRecord[] {
   const params = kind === 'available' ? [] : [id];
@@ -237,5 +255,5 @@ export function listOrdersBy(
       `${DETAIL_SELECT} WHERE o.ord_id IN (SELECT value FROM json_each(?)) ORDER BY od.ode_id`,
     )
     .all(JSON.stringify(orders.map((o) => o.ord_id))) as DetailRow[];
-  return buildRecords(orders, details, publicUrl);
+  return buildRecords(orders, details, format);
 }

@@ -43,7 +43,6 @@ const PNG = dishPicture([200, 100, 50], [255, 255, 255], [0, 0, 0], 16);
 
 describe('access to the admin endpoints', () => {
   const endpoints: [string, string][] = [
-    ['GET', '/api/restaurant/admin'],
     ['PUT', '/api/restaurant/admin'],
     ['GET', '/api/product'],
     ['POST', '/api/product'],
@@ -112,6 +111,19 @@ describe('/api/restaurant/admin', () => {
     ]);
     const other = (await call(t.app, otherAdmin, 'GET', '/api/restaurant/admin')).json().restaurant;
     expect(other.res_name).toBe('Pizzería del Otro Lado');
+  });
+
+  it('lets kitchen staff read their own restaurant, not change it; clients read nothing', async () => {
+    const own = (await call(t.app, admin, 'GET', '/api/restaurant/admin')).json();
+    const res = await call(t.app, staff, 'GET', '/api/restaurant/admin');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(own);
+    expect(res.json().restaurant.res_average_dispatch_time).toBeTruthy();
+    const denied = await call(t.app, staff, 'PUT', '/api/restaurant/admin', body());
+    expect(denied.statusCode).toBe(403);
+    expect((await call(t.app, admin, 'GET', '/api/restaurant/admin')).json()).toEqual(own);
+    expect((await call(t.app, null, 'GET', '/api/restaurant/admin')).statusCode).toBe(401);
+    expect((await call(t.app, client, 'GET', '/api/restaurant/admin')).statusCode).toBe(403);
   });
 
   it('updates every member, keeping tags and schedules as sent, and leaves the other restaurant alone', async () => {

@@ -70,7 +70,7 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
     const row = db
       .prepare('SELECT cli_id FROM clients WHERE usr_id = ?')
       .get(currentUser(request).id) as { cli_id: number } | undefined;
-    return { orders: row ? listOrdersBy(db, 'client', config.publicUrl, row.cli_id) : [] };
+    return { orders: row ? listOrdersBy(db, 'client', config, row.cli_id) : [] };
   });
 
   app.post<{ Body: NewOrder }>(
@@ -115,7 +115,7 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request, reply) => {
       const id = createClientOrder(db, events, currentUser(request).id, request.body);
-      return reply.status(201).send(getOrderRecord(db, id, config.publicUrl));
+      return reply.status(201).send(getOrderRecord(db, id, config));
     },
   );
 }

@@ -12,7 +12,7 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
   const rider = requireRoles('delivery');
 
   const ownOrder = (riderId: number, id: number) => {
-    const record = getOrderRecord(db, id, config.publicUrl);
+    const record = getOrderRecord(db, id, config);
     if (!record) throw notFound('Pedido no encontrado');
     return riderOrders(db, riderId, [record])[0];
   };
@@ -21,8 +21,8 @@ export default async function deliveryRoutes(app: FastifyInstance): Promise<void
   app.get('/delivery/orders', { onRequest: rider }, async (request) => {
     const riderId = currentUser(request).id;
     return {
-      available: availableForRiders(db, listOrdersBy(db, 'available', config.publicUrl)),
-      mine: riderOrders(db, riderId, listOrdersBy(db, 'rider', config.publicUrl, riderId)),
+      available: availableForRiders(db, listOrdersBy(db, 'available', config)),
+      mine: riderOrders(db, riderId, listOrdersBy(db, 'rider', config, riderId)),
     };
   });
 

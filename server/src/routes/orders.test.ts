@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { OrderRecord } from '../orders/records';
 import { call, DEMO_ACCOUNTS, makeApp, tokenFor, type TestApp } from '../test/helpers';
@@ -196,6 +197,82 @@ describe('GET /api/order', () => {
     t.app.ctx.db
       .prepare("UPDATE products SET pro_name = 'Limonada' WHERE pro_id = ?")
       .run(product('Limonada').pro_id);
+  });
+});
+
+describe('compressed answers', () => {
+  const fetchList = (encoding: string | undefined, token = tok.staff) =>
+    t.app.inject({
+      method: 'GET',
+      url: '/api/order',
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(encoding === undefined ? {} : { 'accept-encoding': encoding }),
+      },
+    });
+  const decoders: Record<string, (b: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+  };
+  const decoded = (res: Awaited<ReturnType<typeof fetchList>>) => {
+    const encoding = res.headers['content-encoding'];
+    return encoding ? decoders[String(encoding)](res.rawPayload).toString('utf8') : res.body;
+  };
+
+  beforeAll(async () => {
+    await place();
+    await place();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.1, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('answers the orders list to Accept-Encoding %p as %p', async (accept, encoding) => {
+    const plain = await fetchList(undefined);
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const res = await fetchList(accept);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(decoded(res)).toBe(plain.body);
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(plain.body.length / 4);
+  });
+
+  it('builds the compressed list once per change and sends all four devices the same bytes', async () => {
+    const builds = jest.spyOn(zlib, 'brotliCompress');
+    await update(tok.staff, {
+      id: (await place()).ord_id,
+      state: 'denied_restaurant',
+      comment: 'Sin gas',
+    });
+    const devices = await Promise.all(
+      [tok.staff, tok.admin, tok.staff, tok.admin].map((token) => fetchList('br', token)),
+    );
+    expect(builds).toHaveBeenCalledTimes(1);
+    for (const res of devices) expect(res.rawPayload.equals(devices[0].rawPayload)).toBe(true);
+    const list: OrderRecord[] = JSON.parse(decoded(devices[0]));
+    expect(list[0]).toMatchObject({ ord_state: 'denied_restaurant', ord_comment: 'Sin gas' });
+    expect(decoded(devices[0])).toBe((await fetchList(undefined)).body);
+    // Another restaurant's list is its own build.
+    expect(JSON.parse(decoded(await fetchList('br', tok.otherAdmin)))[0].res_id).not.toBe(demoId);
+    expect(builds).toHaveBeenCalledTimes(2);
+  });
+
+  it('compresses the other answers too', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api/client/restaurants/${demoId}/products`,
+      headers: { authorization: `Bearer ${tok.client}`, 'accept-encoding': 'gzip' },
+    });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(res.rawPayload).toString('utf8'))).toEqual({
+      products: menu,
+    });
   });
 });
 

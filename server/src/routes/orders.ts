@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentRestaurantId, requireRestaurantStaff } from '../auth';
+import { COMPRESS_THRESHOLD, negotiateEncoding } from '../compression';
 import { OrderListCache } from '../orders/listCache';
 import { parseOrderId } from '../orders/service';
 import { idBody, idSchema } from './schemas';
@@ -15,11 +16,19 @@ interface UpdateBody {
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db, config, orders } = app.ctx;
   const staff = requireRestaurantStaff();
-  const lists = new OrderListCache(db, config.publicUrl);
+  const lists = new OrderListCache(db, config);
 
-  app.get('/order', { onRequest: staff }, async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(lists.get(currentRestaurantId(request))),
-  );
+  // The list is compressed once per change and encoding and the bytes shared between devices,
+  // instead of once per request by the compression plugin.
+  app.get('/order', { onRequest: staff }, async (request, reply) => {
+    const resId = currentRestaurantId(request);
+    const body = lists.get(resId);
+    reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+    const encoding = negotiateEncoding(request.headers['accept-encoding']);
+    if (!encoding || body.length < COMPRESS_THRESHOLD) return reply.send(body);
+    const bytes = await lists.encoded(resId, encoding);
+    return reply.header('content-encoding', encoding).send(bytes);
+  });
 
   app.put<{ Body: UpdateBody }>(
     '/order/update',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentRestaurantId, requireRestaurantAdmin } from '../auth';
+import { currentRestaurantId, requireRestaurantAdmin, requireRestaurantStaff } from '../auth';
 import type { Db } from '../db/connection';
 import { notFound } from '../errors';
 import { checkOwnFile, fileUrl } from '../files';
@@ -96,8 +96,10 @@ function restaurantRecord(db: Db, resId: number, publicUrl: string) {
 export default async function restaurantRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app.ctx;
   const admin = requireRestaurantAdmin();
+  // Kitchen staff read it too (the default preparation minutes); only administrators change it.
+  const staff = requireRestaurantStaff();
 
-  app.get('/restaurant/admin', { onRequest: admin }, async (request) => ({
+  app.get('/restaurant/admin', { onRequest: staff }, async (request) => ({
     restaurant: restaurantRecord(db, currentRestaurantId(request), config.publicUrl),
   }));
 

@@ -1,0 +1,182 @@
+// The staff orders list on the wire: its bytes uncompressed, gzip and brotli, and the time until
+// four devices have it again after one change (each device fetches the whole list on every
+// order event), for the seeded 90 days and for a year at 100 orders a day.
+// Run alone: npx tsx bench/orders-wire.bench.ts
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+
+import type { Db } from '../server/src/db/connection';
+import { DEMO_ACCOUNTS, loginAs, placeOrder, startTestServer } from '../server/src/testing';
+import { median } from './median';
+
+const DEVICES = 4;
+const YEAR_DAYS = 365;
+const ORDERS_PER_DAY = 100;
+const DAY = 86400_000;
+const ENCODINGS = ['identity', 'gzip', 'br'] as const;
+type Encoding = (typeof ENCODINGS)[number];
+
+interface Answer {
+  status: number;
+  encoding: string;
+  bytes: number;
+}
+
+/** One GET on its own connection, as a separate device; counts the bytes as they arrive. */
+function fetchRaw(url: string, token: string, encoding: Encoding): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      url,
+      { agent: false, headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding } },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            encoding: String(res.headers['content-encoding'] ?? 'identity'),
+            bytes,
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+const TIME_COLUMNS = [
+  'ord_created_at',
+  'ord_updated_at',
+  'ord_accepted_at',
+  'ord_ready_at',
+  'ord_assigned_at',
+  'ord_on_the_way_at',
+  'ord_delivered_at',
+  'ord_cancelled_at',
+];
+
+/**
+ * Replaces the restaurant's seeded history by a year at 100 orders a day: each day copies
+ * seeded orders (their lines, states and times of day) shifted onto it.
+ */
+function growToAYear(db: Db, resId: number): number {
+  const templates = db
+    .prepare('SELECT * FROM orders WHERE res_id = ? ORDER BY ord_id')
+    .all(resId) as Record<string, string | number | null>[];
+  const linesOf = db.prepare('SELECT * FROM order_details WHERE ord_id = ? ORDER BY ode_id');
+  const lines = new Map(
+    templates.map((o) => [o.ord_id, linesOf.all(o.ord_id) as Record<string, unknown>[]]),
+  );
+  const columns = Object.keys(templates[0]).filter((c) => c !== 'ord_id');
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  );
+  const lineColumns = Object.keys(lines.get(templates[0].ord_id)![0]).filter((c) => c !== 'ode_id');
+  const insertLine = db.prepare(
+    `INSERT INTO order_details (${lineColumns.join(', ')}) VALUES (${lineColumns.map((c) => `@${c}`).join(', ')})`,
+  );
+  const today = Math.floor(Date.now() / DAY) * DAY;
+  db.transaction(() => {
+    db.prepare(
+      'DELETE FROM order_details WHERE ord_id IN (SELECT ord_id FROM orders WHERE res_id = ?)',
+    ).run(resId);
+    db.prepare('DELETE FROM orders WHERE res_id = ?').run(resId);
+    let n = 0;
+    for (let day = YEAR_DAYS; day >= 1; day--) {
+      for (let k = 0; k < ORDERS_PER_DAY; k++, n++) {
+        const template = templates[n % templates.length];
+        const created = Date.parse(String(template.ord_created_at));
+        const shift = today - day * DAY - Math.floor(created / DAY) * DAY;
+        const order: Record<string, unknown> = { ...template, ord_number: n + 1 };
+        for (const c of TIME_COLUMNS) {
+          const at = template[c];
+          order[c] = at === null ? null : new Date(Date.parse(String(at)) + shift).toISOString();
+        }
+        delete order.ord_id;
+        const ordId = insertOrder.run(order).lastInsertRowid;
+        for (const line of lines.get(template.ord_id)!) {
+          const copy: Record<string, unknown> = { ...line, ord_id: ordId };
+          delete copy.ode_id;
+          insertLine.run(copy);
+        }
+      }
+    }
+    db.prepare('UPDATE restaurants SET res_order_seq = ? WHERE res_id = ?').run(n, resId);
+  })();
+  return YEAR_DAYS * ORDERS_PER_DAY;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(7)} KB`;
+
+async function measure(label: string, grow: boolean, runs: number) {
+  const server = await startTestServer({ withHistory: true });
+  try {
+    const [staff, client] = await Promise.all(
+      [DEMO_ACCOUNTS.staff, DEMO_ACCOUNTS.client].map((e) =>
+        loginAs(server.url, e, server.seedPassword),
+      ),
+    );
+    const listUrl = `${server.url}/api/order`;
+    if (grow) {
+      const { res_id: resId } = await placeOrder<{ res_id: number }>(server.url, client);
+      growToAYear(server.app.ctx.db, resId);
+    }
+    const count = (
+      (await (
+        await fetch(listUrl, { headers: { authorization: `Bearer ${staff}` } })
+      ).json()) as unknown[]
+    ).length;
+    console.log(`${label}: ${count.toLocaleString('en-US')} orders`);
+
+    console.log('  bytes on the wire');
+    const sizes: Partial<Record<Encoding, number>> = {};
+    for (const encoding of ENCODINGS) {
+      const answer = await fetchRaw(listUrl, staff, encoding);
+      if (answer.status !== 200 || answer.encoding !== encoding) {
+        throw new Error(`${encoding}: ${answer.status} ${answer.encoding}`);
+      }
+      sizes[encoding] = answer.bytes;
+      const ratio =
+        encoding === 'identity' ? '' : `  ${((answer.bytes / sizes.identity!) * 100).toFixed(1)} %`;
+      console.log(`    ${encoding.padEnd(8)} ${kb(answer.bytes)}${ratio}`);
+    }
+
+    console.log(`  after one change, until ${DEVICES} devices have the list (median of ${runs})`);
+    for (const encoding of ENCODINGS) {
+      const all: number[] = [];
+      const unchanged: number[] = [];
+      for (let run = 0; run < runs + 1; run++) {
+        await placeOrder(server.url, client);
+        const start = performance.now();
+        await Promise.all(
+          Array.from({ length: DEVICES }, () => fetchRaw(listUrl, staff, encoding)),
+        );
+        const elapsed = performance.now() - start;
+        const again = performance.now();
+        await fetchRaw(listUrl, staff, encoding);
+        if (run > 0) {
+          // The first run warms up.
+          all.push(elapsed);
+          unchanged.push(performance.now() - again);
+        }
+      }
+      console.log(
+        `    ${encoding.padEnd(8)} ${median(all).toFixed(0).padStart(6)} ms` +
+          `   (one more device, list unchanged: ${median(unchanged).toFixed(0)} ms)`,
+      );
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+async function main() {
+  await measure('seeded 90 days', false, 9);
+  await measure(`a year at ${ORDERS_PER_DAY} orders a day`, true, 5);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
