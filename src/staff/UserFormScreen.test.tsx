@@ -25,17 +25,17 @@ function openCreate() {
 async function openEdit(userId: number | string) {
   const section = staffSection({ screen: 'UserForm', params: { mode: 'edit', userId } });
   render(section.tree);
-  await waitFor(() => expect(screen.queryByTestId('user-form-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('staff-form-loading')).toBeNull());
   return section;
 }
 
 const fill = (values: Record<string, string>) => {
   for (const [field, text] of Object.entries(values)) {
-    fireEvent.changeText(screen.getByTestId(`user-${field}`), text);
+    fireEvent.changeText(screen.getByTestId(`staff-${field}`), text);
   }
 };
 
-const save = () => act(async () => fireEvent.press(screen.getByTestId('user-save')));
+const save = () => act(async () => fireEvent.press(screen.getByTestId('staff-save')));
 
 describe('UserFormScreen, create', () => {
   it('refuses an incomplete form locally and drops a message once its field changes', async () => {
@@ -48,40 +48,40 @@ describe('UserFormScreen, create', () => {
       'Revisa los campos marcados en rojo',
       undefined,
     );
-    expect(screen.getByTestId('user-name-error')).toHaveTextContent('El nombre es requerido');
-    expect(screen.getByTestId('user-email-error')).toHaveTextContent('Email inválido');
-    expect(screen.getByTestId('user-password-error')).toHaveTextContent('Mínimo 6 caracteres');
+    expect(screen.getByTestId('staff-name-error')).toHaveTextContent('El nombre es requerido');
+    expect(screen.getByTestId('staff-email-error')).toHaveTextContent('Email inválido');
+    expect(screen.getByTestId('staff-password-error')).toHaveTextContent('Mínimo 6 caracteres');
     expect(server.create).not.toHaveBeenCalled();
 
     fill({ name: 'Luisa' });
-    expect(screen.queryByTestId('user-name-error')).toBeNull();
-    expect(screen.getByTestId('user-email-error')).toBeTruthy();
+    expect(screen.queryByTestId('staff-name-error')).toBeNull();
+    expect(screen.getByTestId('staff-email-error')).toBeTruthy();
   });
 
   it('generates a 12-character password and shows it unmasked, without a toggle', async () => {
     fakeUsersServer();
     openCreate();
-    const field = () => screen.getByTestId('user-password');
+    const field = () => screen.getByTestId('staff-password');
     expect(field().props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('user-password-toggle')).toBeTruthy();
+    expect(screen.getByTestId('staff-password-toggle')).toBeTruthy();
     await save();
-    expect(screen.getByTestId('user-password-error')).toBeTruthy();
+    expect(screen.getByTestId('staff-password-error')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('user-generate-password'));
+    fireEvent.press(screen.getByTestId('staff-generate-password'));
     const generated: string = field().props.value;
     expect(generated).toHaveLength(12);
     expect(generated).toMatch(/[0-9]/);
     expect(generated).toMatch(/[!@#$%&*]/);
     expect(field().props.secureTextEntry).toBe(false);
-    expect(screen.queryByTestId('user-password-toggle')).toBeNull();
-    expect(screen.queryByTestId('user-password-error')).toBeNull();
+    expect(screen.queryByTestId('staff-password-toggle')).toBeNull();
+    expect(screen.queryByTestId('staff-password-error')).toBeNull();
   });
 
   it('sends the payload, goes back to the list and refreshes it', async () => {
     const server = fakeUsersServer([account(1)]);
     const { client } = openCreate();
     fill({ name: '  Luisa Pérez ', email: ' Luisa@X.test ', password: ' abc 123 ' });
-    fireEvent.press(screen.getByTestId('user-role'));
+    fireEvent.press(screen.getByTestId('staff-role'));
     fireEvent.press(screen.getByTestId('role-option-restaurant_admin'));
     expect(screen.getByText('Acceso total: pedidos, productos, empleados, reportes.')).toBeTruthy();
     await save();
@@ -106,10 +106,10 @@ describe('UserFormScreen, create', () => {
       'Ya existe una cuenta con ese correo',
       undefined,
     );
-    expect(screen.getByTestId('user-name')).toHaveDisplayValue('Luisa');
-    expect(screen.getByTestId('user-email')).toHaveDisplayValue('cocina@restaurante.test');
-    expect(screen.getByTestId('user-password')).toHaveDisplayValue('secreto1');
-    expect(screen.getByTestId('user-save')).toBeTruthy();
+    expect(screen.getByTestId('staff-name')).toHaveDisplayValue('Luisa');
+    expect(screen.getByTestId('staff-email')).toHaveDisplayValue('cocina@restaurante.test');
+    expect(screen.getByTestId('staff-password')).toHaveDisplayValue('secreto1');
+    expect(screen.getByTestId('staff-save')).toBeTruthy();
   });
 
   it('holds every control while the save is under way', async () => {
@@ -119,12 +119,12 @@ describe('UserFormScreen, create', () => {
     openCreate();
     fill({ name: 'Luisa', email: 'l@x.test', password: 'secreto1' });
     await save();
-    expect(screen.getByTestId('user-name').props.editable).toBe(false);
-    expect(screen.getByTestId('user-password').props.editable).toBe(false);
-    for (const id of ['user-generate-password', 'user-role', 'user-cancel']) {
+    expect(screen.getByTestId('staff-name').props.editable).toBe(false);
+    expect(screen.getByTestId('staff-password').props.editable).toBe(false);
+    for (const id of ['staff-generate-password', 'staff-role', 'staff-cancel']) {
       expect(screen.getByTestId(id)).toBeDisabled();
     }
-    fireEvent.press(screen.getByTestId('user-save'));
+    fireEvent.press(screen.getByTestId('staff-save'));
     expect(server.create).toHaveBeenCalledTimes(1);
     await act(async () => finish({}));
   });
@@ -133,7 +133,7 @@ describe('UserFormScreen, create', () => {
     const server = fakeUsersServer([account(1)]);
     render(staffSection({ screen: 'UserForm', params: { mode: 'edit' }, overList: false }).tree);
     expect(await screen.findByText('Crear')).toBeTruthy();
-    expect(screen.getByTestId('user-name')).toHaveDisplayValue('');
+    expect(screen.getByTestId('staff-name')).toHaveDisplayValue('');
     expect(server.getAll).not.toHaveBeenCalled();
   });
 });
@@ -142,30 +142,30 @@ describe('UserFormScreen, edit', () => {
   it('fills from the list and keeps the e-mail fixed', async () => {
     fakeUsersServer([account(1), RIDER]);
     await openEdit(7);
-    expect(screen.getByTestId('user-name')).toHaveDisplayValue('Rubén Repartidor');
-    expect(screen.getByTestId('user-email')).toHaveDisplayValue('ruben@restaurante.test');
-    expect(screen.getByTestId('user-email').props.editable).toBe(false);
+    expect(screen.getByTestId('staff-name')).toHaveDisplayValue('Rubén Repartidor');
+    expect(screen.getByTestId('staff-email')).toHaveDisplayValue('ruben@restaurante.test');
+    expect(screen.getByTestId('staff-email').props.editable).toBe(false);
     expect(screen.getByText('El email no se puede cambiar')).toBeTruthy();
-    expect(screen.getByTestId('user-password')).toHaveDisplayValue('');
+    expect(screen.getByTestId('staff-password')).toHaveDisplayValue('');
     expect(screen.getByText('Repartidor')).toBeTruthy();
     // the Android switch's own prop
-    expect(screen.getByTestId('user-status').props.on).toBe(true);
-    expect(screen.getByTestId('user-lock').props.on).toBe(true);
+    expect(screen.getByTestId('staff-status').props.on).toBe(true);
+    expect(screen.getByTestId('staff-lock').props.on).toBe(true);
   });
 
   it('refuses a rider role until a restaurant role is chosen, then sends the switches', async () => {
     const server = fakeUsersServer([RIDER]);
     await openEdit(7);
     await save();
-    expect(screen.getByTestId('user-role-error')).toHaveTextContent('Rol no permitido');
+    expect(screen.getByTestId('staff-role-error')).toHaveTextContent('Rol no permitido');
     expect(server.update).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('user-role'));
+    fireEvent.press(screen.getByTestId('staff-role'));
     fireEvent.press(screen.getByTestId('role-option-restaurant_user'));
-    expect(screen.queryByTestId('user-role-error')).toBeNull();
+    expect(screen.queryByTestId('staff-role-error')).toBeNull();
     expect(screen.getByText('Acceso limitado: solo gestión de pedidos.')).toBeTruthy();
-    fireEvent(screen.getByTestId('user-status'), 'valueChange', false);
-    fireEvent(screen.getByTestId('user-lock'), 'valueChange', false);
+    fireEvent(screen.getByTestId('staff-status'), 'valueChange', false);
+    fireEvent(screen.getByTestId('staff-lock'), 'valueChange', false);
     await save();
     expect(server.update).toHaveBeenCalledWith({
       userId: 7,

@@ -88,7 +88,7 @@ function SwitchRow({ testID, label, hint, value, color, disabled, onChange }: Sw
 
 function NotFound({ onBack }: { onBack: () => void }) {
   return (
-    <View style={styles.center} testID="user-not-found">
+    <View style={styles.center} testID="staff-not-found">
       <Text style={styles.notFoundTitle}>Empleado no encontrado</Text>
       <Text style={styles.notFoundText}>Es posible que haya sido eliminado.</Text>
       <Button title="Volver" variant="outline" onPress={onBack} />
@@ -167,7 +167,7 @@ export function UserFormScreen() {
   if (editing && isLoading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="user-form-loading" size="large" color={colors.primary} />
+        <ActivityIndicator testID="staff-form-loading" size="large" color={colors.primary} />
       </View>
     );
   }
@@ -180,13 +180,13 @@ export function UserFormScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
-        testID="user-form"
+        testID="staff-form"
         contentContainerStyle={[styles.content, { paddingBottom: FOOTER_ROOM + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
         <Section title="Información personal">
           <Input
-            testID="user-name"
+            testID="staff-name"
             label="Nombre completo"
             placeholder="Ej: María González"
             autoCapitalize="words"
@@ -196,7 +196,7 @@ export function UserFormScreen() {
             editable={!saving}
           />
           <Input
-            testID="user-email"
+            testID="staff-email"
             label="Email"
             placeholder="maria@restaurante.com"
             keyboardType="email-address"
@@ -213,7 +213,7 @@ export function UserFormScreen() {
 
         <Section title={editing ? 'Cambiar contraseña' : 'Contraseña'}>
           <Input
-            testID="user-password"
+            testID="staff-password"
             label={editing ? 'Nueva contraseña (opcional)' : 'Contraseña'}
             placeholder={editing ? 'Dejar vacío para no cambiar' : '••••••••'}
             secureTextEntry={!passwordShown}
@@ -230,7 +230,7 @@ export function UserFormScreen() {
             containerStyle={styles.fieldTight}
           />
           <Button
-            testID="user-generate-password"
+            testID="staff-generate-password"
             title="Generar contraseña segura"
             variant="outline"
             size="sm"
@@ -241,7 +241,7 @@ export function UserFormScreen() {
 
         <Section title="Rol">
           <Pressable
-            testID="user-role"
+            testID="staff-role"
             accessibilityRole="button"
             accessibilityLabel={`Rol del empleado: ${getRoleLabel(values.role)}`}
             disabled={saving}
@@ -255,7 +255,7 @@ export function UserFormScreen() {
             </View>
           </Pressable>
           {errors.role ? (
-            <Text style={styles.error} testID="user-role-error">
+            <Text style={styles.error} testID="staff-role-error">
               {errors.role}
             </Text>
           ) : null}
@@ -269,7 +269,7 @@ export function UserFormScreen() {
         {editing ? (
           <Section title="Estado">
             <SwitchRow
-              testID="user-status"
+              testID="staff-status"
               label="Activo"
               hint="Los empleados inactivos no pueden iniciar sesión"
               value={values.status}
@@ -278,7 +278,7 @@ export function UserFormScreen() {
               onChange={(status) => set({ status })}
             />
             <SwitchRow
-              testID="user-lock"
+              testID="staff-lock"
               label="Bloqueado"
               hint="Bloquea el acceso temporalmente sin desactivar la cuenta"
               value={values.lock}
@@ -292,7 +292,7 @@ export function UserFormScreen() {
 
       <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
         <Button
-          testID="user-cancel"
+          testID="staff-cancel"
           title="Cancelar"
           variant="ghost"
           onPress={goBack}
@@ -300,7 +300,7 @@ export function UserFormScreen() {
           style={styles.footerButton}
         />
         <Button
-          testID="user-save"
+          testID="staff-save"
           title={editing ? 'Guardar' : 'Crear'}
           onPress={() => void save()}
           loading={saving}

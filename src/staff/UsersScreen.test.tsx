@@ -84,13 +84,13 @@ describe('UsersScreen', () => {
     fakeUsersServer(STAFF);
     await showList();
     fireEvent.press(screen.getByTestId('user-row-4'));
-    await waitFor(() => expect(screen.getByTestId('user-name')).toHaveDisplayValue('Berta'));
+    await waitFor(() => expect(screen.getByTestId('staff-name')).toHaveDisplayValue('Berta'));
     expect(screen.getByText('Guardar')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('user-cancel'));
+    fireEvent.press(screen.getByTestId('staff-cancel'));
 
     await waitFor(() => expect(screen.getByTestId('users-new')).toBeTruthy());
     fireEvent.press(screen.getByTestId('users-new'));
     await waitFor(() => expect(screen.getByText('Crear')).toBeTruthy());
-    expect(screen.getByTestId('user-name')).toHaveDisplayValue('');
+    expect(screen.getByTestId('staff-name')).toHaveDisplayValue('');
   });
 });
