@@ -43,6 +43,7 @@ type Navigation = NativeStackNavigationProp<UsersStackParamList, 'UserForm'>;
 
 // Room at the end of the scrolling content, above the system inset, for the fixed footer.
 const FOOTER_ROOM = 140;
+const FORM_MAX_WIDTH = 720;
 
 const EMPTY_FORM: FormState<UserFormValues> = { values: INITIAL_USER_FORM, errors: {} };
 
@@ -208,6 +209,7 @@ export function UserFormScreen() {
             error={errors.email}
             helperText={editing ? 'El email no se puede cambiar' : undefined}
             editable={!editing && !saving}
+            inputStyle={editing ? styles.fixedText : undefined}
           />
         </Section>
 
@@ -291,21 +293,23 @@ export function UserFormScreen() {
       </ScrollView>
 
       <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
-        <Button
-          testID="staff-cancel"
-          title="Cancelar"
-          variant="ghost"
-          onPress={goBack}
-          disabled={saving}
-          style={styles.footerButton}
-        />
-        <Button
-          testID="staff-save"
-          title={editing ? 'Guardar' : 'Crear'}
-          onPress={() => void save()}
-          loading={saving}
-          style={styles.footerButton}
-        />
+        <View style={styles.footerRow}>
+          <Button
+            testID="staff-cancel"
+            title="Cancelar"
+            variant="ghost"
+            onPress={goBack}
+            disabled={saving}
+            style={styles.footerButton}
+          />
+          <Button
+            testID="staff-save"
+            title={editing ? 'Guardar' : 'Crear'}
+            onPress={() => void save()}
+            loading={saving}
+            style={styles.footerButton}
+          />
+        </View>
       </View>
 
       <RoleSheet
@@ -323,7 +327,14 @@ export function UserFormScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: spacing.lg, gap: spacing.md },
+  // Phone-width columns also on a tablet: long fields are hard to read across the screen.
+  content: {
+    padding: spacing.lg,
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   center: {
     flex: 1,
     alignItems: 'center',
@@ -353,6 +364,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   fieldTight: { marginBottom: spacing.sm },
+  fixedText: { color: colors.textMuted },
   select: {
     borderWidth: 1,
     borderColor: colors.border,
@@ -388,13 +400,18 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    flexDirection: 'row',
-    gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     backgroundColor: colors.bgWhite,
     borderTopWidth: 1,
     borderTopColor: colors.border,
+  },
+  footerRow: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH - 2 * spacing.lg,
+    alignSelf: 'center',
   },
   footerButton: { flex: 1 },
 });
