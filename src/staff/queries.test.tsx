@@ -77,3 +77,29 @@ describe('user changes', () => {
     }
   });
 });
+
+describe('a sent password', () => {
+  it.each([
+    ['a save', true],
+    ['a refused save', false],
+  ])('is not kept in the cache after %s once the form is gone', async (_case, succeeds) => {
+    const failure = { message: 'boom', config: { data: '{"password":"Secreto-99!"}' } };
+    jest
+      .spyOn(usersApi, 'create')
+      .mockImplementation(() => (succeeds ? Promise.resolve({}) : Promise.reject(failure)));
+    const client = makeQueryClient();
+    const { result, unmount } = renderHook(() => useCreateUser(), {
+      wrapper: wrapperFor(client),
+    });
+    await act(async () => {
+      await result.current
+        .mutateAsync({ name: 'A', email: 'a@b.c', role: 'r', password: 'Secreto-99!' })
+        .catch(() => undefined);
+    });
+    unmount();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(client.getMutationCache().getAll()).toEqual([]);
+  });
+});

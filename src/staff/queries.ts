@@ -39,6 +39,9 @@ function useUserChange<Payload>(send: (payload: Payload) => Promise<unknown>) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: send,
+    // The payload may hold a password: the cache lets go of it (and of a failure that carries the
+    // request) as soon as the form that sent it is gone.
+    gcTime: 0,
     onSuccess: () => queryClient.invalidateQueries({ queryKey: userKeys.all }),
   });
 }
