@@ -177,6 +177,20 @@ describe('UserFormScreen, edit', () => {
     });
   });
 
+  it('fills again when the list answers with changed content', async () => {
+    fakeUsersServer([RIDER]);
+    const { client } = await openEdit(7);
+    fill({ name: 'Escrito a mano' });
+    await act(async () => {
+      client.setQueryData(userKeys.list({}), { users: [{ ...RIDER, usr_name: 'Rubén R.' }] });
+    });
+    expect(screen.getByTestId('staff-name')).toHaveDisplayValue('Rubén R.');
+    await act(async () => {
+      client.setQueryData(userKeys.list({}), { users: [] });
+    });
+    expect(screen.getByText('Empleado no encontrado')).toBeTruthy();
+  });
+
   it('compares the account id exactly', async () => {
     fakeUsersServer([RIDER]);
     await openEdit('7');

@@ -47,6 +47,12 @@ const FORM_MAX_WIDTH = 720;
 
 const EMPTY_FORM: FormState<UserFormValues> = { values: INITIAL_USER_FORM, errors: {} };
 
+/** What the form was last filled from. */
+type FillSource = { list: unknown; loading: boolean; userId: unknown };
+
+const sameSource = (a: FillSource | null, b: FillSource) =>
+  a !== null && a.list === b.list && a.loading === b.loading && a.userId === b.userId;
+
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.section}>
@@ -120,20 +126,13 @@ export function UserFormScreen() {
   // rendering, so the form never shows one frame of stale values.
   const shownUser = userId === null || isLoading ? undefined : findUser(list ?? [], userId);
   const notFound = userId !== null && !isLoading && shownUser === undefined;
-  const [filledFrom, setFilledFrom] = useState<{
-    list: unknown;
-    loading: boolean;
-    userId: unknown;
-  } | null>(null);
-  if (
-    userId !== null &&
-    (filledFrom?.list !== list ||
-      filledFrom?.loading !== isLoading ||
-      filledFrom?.userId !== userId)
-  ) {
-    setFilledFrom({ list, loading: isLoading, userId });
-    if (shownUser)
+  const source: FillSource = { list, loading: isLoading, userId };
+  const [filledFrom, setFilledFrom] = useState<FillSource | null>(null);
+  if (userId !== null && !sameSource(filledFrom, source)) {
+    setFilledFrom(source);
+    if (shownUser) {
       setForm((current) => ({ values: formFromUser(shownUser), errors: current.errors }));
+    }
   }
 
   const set = (changes: Partial<UserFormValues>) => setForm((current) => update(current, changes));
