@@ -44,3 +44,7 @@ jest.mock(
   () => jest.requireActual('./fakes/userGestures').userGesturesModule,
 );
 jest.mock('../platform/network', () => jest.requireActual('./fakes/network').networkModule);
+jest.mock(
+  '../platform/secureRandom',
+  () => jest.requireActual('./fakes/secureRandom').secureRandomModule,
+);

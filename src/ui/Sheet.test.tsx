@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, Text } from 'react-native';
 
@@ -29,5 +29,22 @@ describe('Sheet', () => {
     );
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Sheet backdrop', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with closeOnBackdrop %p a tap around the sheet closes it %p times', (close, calls) => {
+    const onClose = jest.fn();
+    render(
+      <Sheet visible onClose={onClose} testID="sheet" closeOnBackdrop={close}>
+        <Text>Contenido</Text>
+      </Sheet>,
+    );
+    const backdrop = screen.queryByTestId('sheet-backdrop');
+    if (backdrop) fireEvent.press(backdrop);
+    expect(onClose).toHaveBeenCalledTimes(calls);
   });
 });

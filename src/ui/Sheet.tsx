@@ -4,6 +4,7 @@ import {
   KeyboardAvoidingView,
   Modal,
   Platform,
+  Pressable,
   StyleSheet,
   View,
   type StyleProp,
@@ -20,13 +21,22 @@ export type SheetProps = {
   children: React.ReactNode;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** A tap on the dimmed screen around the sheet closes it too. */
+  closeOnBackdrop?: boolean;
 };
 
 const SLIDE_DISTANCE = 400;
 const SLIDE_MS = 220;
 
 /** A bottom sheet over a half-dimmed screen; it rises with the keyboard. */
-export function Sheet({ visible, onClose, children, testID, style }: SheetProps) {
+export function Sheet({
+  visible,
+  onClose,
+  children,
+  testID,
+  style,
+  closeOnBackdrop = false,
+}: SheetProps) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(SLIDE_DISTANCE));
 
@@ -57,6 +67,14 @@ export function Sheet({ visible, onClose, children, testID, style }: SheetProps)
         // Android runs edge to edge, so the window does not resize for the keyboard.
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
+        {closeOnBackdrop ? (
+          <Pressable
+            testID={testID ? `${testID}-backdrop` : undefined}
+            accessibilityLabel="Cerrar"
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+          />
+        ) : null}
         <Animated.View
           testID={testID}
           style={[

@@ -5,9 +5,9 @@ export {
   ProductsListPlaceholder as ProductsListScreen,
   ProductFormPlaceholder as ProductFormScreen,
   CategoriesPlaceholder as CategoriesScreen,
-  UsersListPlaceholder as UsersListScreen,
-  UserFormPlaceholder as UserFormScreen,
   RestaurantProfilePlaceholder as RestaurantProfileScreen,
   OrdersDashboardPlaceholder as OrdersDashboardScreen,
   ClientsDashboardPlaceholder as ClientsDashboardScreen,
 } from './placeholders';
+export { UsersScreen as UsersListScreen } from '../../staff/UsersScreen';
+export { UserFormScreen } from '../../staff/UserFormScreen';

@@ -1,0 +1,416 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ROLE_RESTAURANT_ADMIN } from '../auth/roles';
+import { useSingleFlight } from '../orders/useSingleFlight';
+import type { UsersStackParamList } from '../shell/navigation/routes';
+import { colors, fontSize, radius, spacing } from '../shell/theme';
+import { showAlert } from '../ui/alert';
+import { getApiErrorMessage } from '../ui/apiErrorMessage';
+import { Button } from '../ui/Button';
+import { update, type FormState } from '../ui/formUpdate';
+import { Input } from '../ui/Input';
+import { GENERATED_PASSWORD_LENGTH, generatePassword } from './password';
+import { useCreateUser, useGetAllUsers, useUpdateUser } from './queries';
+import { getRoleLabel } from './roleLabels';
+import { RoleSheet } from './RoleSheet';
+import {
+  createPayload,
+  editedUserId,
+  findUser,
+  formFromUser,
+  hasErrors,
+  INITIAL_USER_FORM,
+  updatePayload,
+  validateUserForm,
+  type UserFormValues,
+} from './userForm';
+
+type Navigation = NativeStackNavigationProp<UsersStackParamList, 'UserForm'>;
+
+// Room at the end of the scrolling content, above the system inset, for the fixed footer.
+const FOOTER_ROOM = 140;
+const FORM_MAX_WIDTH = 720;
+
+const EMPTY_FORM: FormState<UserFormValues> = { values: INITIAL_USER_FORM, errors: {} };
+
+/** What the form was last filled from. */
+type FillSource = { list: unknown; loading: boolean; userId: unknown };
+
+const sameSource = (a: FillSource | null, b: FillSource) =>
+  a !== null && a.list === b.list && a.loading === b.loading && a.userId === b.userId;
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+type SwitchRowProps = {
+  testID: string;
+  label: string;
+  hint: string;
+  value: boolean;
+  color: string;
+  disabled: boolean;
+  onChange: (value: boolean) => void;
+};
+
+function SwitchRow({ testID, label, hint, value, color, disabled, onChange }: SwitchRowProps) {
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchText}>
+        <Text style={styles.switchLabel}>{label}</Text>
+        <Text style={styles.hint}>{hint}</Text>
+      </View>
+      <Switch
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        disabled={disabled}
+        trackColor={{ false: colors.borderStrong, true: color }}
+        thumbColor={colors.bgWhite}
+        {...(Platform.OS === 'web' ? { activeThumbColor: colors.bgWhite } : null)}
+      />
+    </View>
+  );
+}
+
+function NotFound({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.center} testID="staff-not-found">
+      <Text style={styles.notFoundTitle}>Empleado no encontrado</Text>
+      <Text style={styles.notFoundText}>Es posible que haya sido eliminado.</Text>
+      <Button title="Volver" variant="outline" onPress={onBack} />
+    </View>
+  );
+}
+
+export function UserFormScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<UsersStackParamList, 'UserForm'>>();
+  const insets = useSafeAreaInsets();
+  const userId = editedUserId(params?.mode, params?.userId);
+  const editing = userId !== null;
+
+  const [form, setForm] = useState(EMPTY_FORM);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [roleSheetOpen, setRoleSheetOpen] = useState(false);
+
+  const users = useGetAllUsers(undefined, { enabled: editing });
+  const { data: list, isLoading } = users;
+  const create = useCreateUser();
+  const change = useUpdateUser();
+  const saving = create.isPending || change.isPending;
+  const saveOnce = useSingleFlight();
+
+  // Fill from the list on first show and again whenever its answer or its loading state
+  // changes; the cache hands back the same list while its content is unchanged. Done while
+  // rendering, so the form never shows one frame of stale values.
+  const shownUser = userId === null || isLoading ? undefined : findUser(list ?? [], userId);
+  const notFound = userId !== null && !isLoading && shownUser === undefined;
+  const source: FillSource = { list, loading: isLoading, userId };
+  const [filledFrom, setFilledFrom] = useState<FillSource | null>(null);
+  if (userId !== null && !sameSource(filledFrom, source)) {
+    setFilledFrom(source);
+    if (shownUser) {
+      setForm((current) => ({ values: formFromUser(shownUser), errors: current.errors }));
+    }
+  }
+
+  const set = (changes: Partial<UserFormValues>) => setForm((current) => update(current, changes));
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('UsersList');
+  };
+
+  const save = () =>
+    saveOnce(async () => {
+      const errors = validateUserForm(form.values, editing);
+      setForm((current) => ({ ...current, errors }));
+      if (hasErrors(errors)) {
+        showAlert('Datos incompletos', 'Revisa los campos marcados en rojo');
+        return;
+      }
+      try {
+        if (userId !== null) await change.mutateAsync(updatePayload(form.values, userId));
+        else await create.mutateAsync(createPayload(form.values));
+        goBack();
+      } catch (error) {
+        showAlert('No se pudo guardar', getApiErrorMessage(error));
+      }
+    });
+
+  const generate = () => {
+    set({ password: generatePassword(GENERATED_PASSWORD_LENGTH) });
+    setPasswordShown(true);
+  };
+
+  if (editing && isLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator testID="staff-form-loading" size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  if (editing && notFound) return <NotFound onBack={goBack} />;
+
+  const { values, errors } = form;
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        testID="staff-form"
+        contentContainerStyle={[styles.content, { paddingBottom: FOOTER_ROOM + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Section title="Información personal">
+          <Input
+            testID="staff-name"
+            label="Nombre completo"
+            placeholder="Ej: María González"
+            autoCapitalize="words"
+            value={values.name}
+            onChangeText={(name) => set({ name })}
+            error={errors.name}
+            editable={!saving}
+          />
+          <Input
+            testID="staff-email"
+            label="Email"
+            placeholder="maria@restaurante.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            value={values.email}
+            onChangeText={(email) => set({ email })}
+            error={errors.email}
+            helperText={editing ? 'El email no se puede cambiar' : undefined}
+            editable={!editing && !saving}
+            inputStyle={editing ? styles.fixedText : undefined}
+          />
+        </Section>
+
+        <Section title={editing ? 'Cambiar contraseña' : 'Contraseña'}>
+          <Input
+            testID="staff-password"
+            label={editing ? 'Nueva contraseña (opcional)' : 'Contraseña'}
+            placeholder={editing ? 'Dejar vacío para no cambiar' : '••••••••'}
+            secureTextEntry={!passwordShown}
+            showPasswordToggle={!passwordShown}
+            autoCapitalize="none"
+            autoCorrect={false}
+            // Someone else's password: the browser must neither fill nor offer to keep it.
+            autoComplete="new-password"
+            textContentType="newPassword"
+            value={values.password}
+            onChangeText={(password) => set({ password })}
+            error={errors.password}
+            editable={!saving}
+            containerStyle={styles.fieldTight}
+          />
+          <Button
+            testID="staff-generate-password"
+            title="Generar contraseña segura"
+            variant="outline"
+            size="sm"
+            onPress={generate}
+            disabled={saving}
+          />
+        </Section>
+
+        <Section title="Rol">
+          <Pressable
+            testID="staff-role"
+            accessibilityRole="button"
+            accessibilityLabel={`Rol del empleado: ${getRoleLabel(values.role)}`}
+            disabled={saving}
+            onPress={() => setRoleSheetOpen(true)}
+            style={[styles.select, errors.role ? styles.selectError : null, saving && styles.off]}
+          >
+            <Text style={styles.selectLabel}>Rol del empleado</Text>
+            <View style={styles.selectRow}>
+              <Text style={styles.selectValue}>{getRoleLabel(values.role)}</Text>
+              <Text style={styles.chevron}>▾</Text>
+            </View>
+          </Pressable>
+          {errors.role ? (
+            <Text style={styles.error} testID="staff-role-error">
+              {errors.role}
+            </Text>
+          ) : null}
+          <Text style={styles.roleHint}>
+            {values.role === ROLE_RESTAURANT_ADMIN
+              ? 'Acceso total: pedidos, productos, empleados, reportes.'
+              : 'Acceso limitado: solo gestión de pedidos.'}
+          </Text>
+        </Section>
+
+        {editing ? (
+          <Section title="Estado">
+            <SwitchRow
+              testID="staff-status"
+              label="Activo"
+              hint="Los empleados inactivos no pueden iniciar sesión"
+              value={values.status}
+              color={colors.primary}
+              disabled={saving}
+              onChange={(status) => set({ status })}
+            />
+            <SwitchRow
+              testID="staff-lock"
+              label="Bloqueado"
+              hint="Bloquea el acceso temporalmente sin desactivar la cuenta"
+              value={values.lock}
+              color={colors.danger}
+              disabled={saving}
+              onChange={(lock) => set({ lock })}
+            />
+          </Section>
+        ) : null}
+      </ScrollView>
+
+      <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
+        <View style={styles.footerRow}>
+          <Button
+            testID="staff-cancel"
+            title="Cancelar"
+            variant="ghost"
+            onPress={goBack}
+            disabled={saving}
+            style={styles.footerButton}
+          />
+          <Button
+            testID="staff-save"
+            title={editing ? 'Guardar' : 'Crear'}
+            onPress={() => void save()}
+            loading={saving}
+            style={styles.footerButton}
+          />
+        </View>
+      </View>
+
+      <RoleSheet
+        visible={roleSheetOpen}
+        current={values.role}
+        onPick={(role) => {
+          set({ role });
+          setRoleSheetOpen(false);
+        }}
+        onClose={() => setRoleSheetOpen(false)}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  // Phone-width columns also on a tablet: long fields are hard to read across the screen.
+  content: {
+    padding: spacing.lg,
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH,
+    alignSelf: 'center',
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.bg,
+  },
+  notFoundTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
+  notFoundText: {
+    fontSize: fontSize.md,
+    color: colors.textMuted,
+    marginTop: spacing.xs,
+    marginBottom: spacing.lg,
+    textAlign: 'center',
+  },
+  section: {
+    backgroundColor: colors.bgWhite,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+  },
+  sectionTitle: {
+    fontSize: fontSize.md,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.md,
+  },
+  fieldTight: { marginBottom: spacing.sm },
+  fixedText: { color: colors.textMuted },
+  select: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.bgWhite,
+  },
+  selectError: { borderColor: colors.danger },
+  off: { opacity: 0.6 },
+  selectLabel: { fontSize: fontSize.xs, color: colors.textMuted, fontWeight: '600' },
+  selectRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  selectValue: { fontSize: fontSize.md, color: colors.text, paddingVertical: spacing.xs },
+  chevron: { fontSize: fontSize.md, color: colors.textMuted },
+  error: { color: colors.danger, fontSize: fontSize.xs, marginTop: spacing.xs },
+  roleHint: {
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
+    fontStyle: 'italic',
+    marginTop: spacing.sm,
+  },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  switchText: { flex: 1 },
+  switchLabel: { fontSize: fontSize.md, color: colors.text, fontWeight: '600' },
+  hint: { fontSize: fontSize.xs, color: colors.textMuted, marginTop: 2 },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.bgWhite,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  footerRow: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH - 2 * spacing.lg,
+    alignSelf: 'center',
+  },
+  footerButton: { flex: 1 },
+});
