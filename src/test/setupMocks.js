@@ -39,3 +39,7 @@ jest.mock(
   '../platform/soundPlayer',
   () => jest.requireActual('./fakes/soundPlayer').soundPlayerModule,
 );
+jest.mock(
+  '../platform/imagePicker',
+  () => jest.requireActual('./fakes/imagePicker').imagePickerModule,
+);
