@@ -4,6 +4,7 @@ import {
   KeyboardAvoidingView,
   Modal,
   Platform,
+  Pressable,
   StyleSheet,
   View,
   type StyleProp,
@@ -17,6 +18,8 @@ export type SheetProps = {
   visible: boolean;
   /** The system back action lands here. */
   onClose: () => void;
+  /** A tap on the dimmed backdrop lands here; without it such taps do nothing. */
+  onBackdropPress?: () => void;
   children: React.ReactNode;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -26,7 +29,7 @@ const SLIDE_DISTANCE = 400;
 const SLIDE_MS = 220;
 
 /** A bottom sheet over a half-dimmed screen; it rises with the keyboard. */
-export function Sheet({ visible, onClose, children, testID, style }: SheetProps) {
+export function Sheet({ visible, onClose, onBackdropPress, children, testID, style }: SheetProps) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(SLIDE_DISTANCE));
 
@@ -57,6 +60,14 @@ export function Sheet({ visible, onClose, children, testID, style }: SheetProps)
         // Android runs edge to edge, so the window does not resize for the keyboard.
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
+        {onBackdropPress ? (
+          <Pressable
+            testID={testID ? `${testID}-backdrop` : undefined}
+            accessibilityLabel="Cerrar"
+            style={StyleSheet.absoluteFill}
+            onPress={onBackdropPress}
+          />
+        ) : null}
         <Animated.View
           testID={testID}
           style={[
