@@ -48,6 +48,8 @@ import {
 import { SwitchRow } from './SwitchRow';
 
 type Navigation = NativeStackNavigationProp<ProductsStackParamList, 'ProductForm'>;
+
+const FORM_MAX_WIDTH = 760;
 type Form = { values: ProductFormState; errors: ProductFormErrors };
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -358,7 +360,14 @@ export function ProductFormScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
-  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  // On a tablet the form keeps a readable width instead of stretching across the screen.
+  content: {
+    padding: spacing.lg,
+    paddingBottom: spacing.xxl,
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   section: {
     backgroundColor: colors.bgWhite,
     borderRadius: radius.lg,
@@ -407,6 +416,7 @@ const styles = StyleSheet.create({
   },
   footer: {
     flexDirection: 'row',
+    justifyContent: 'center',
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
@@ -414,7 +424,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  footerButton: { flex: 1 },
+  footerButton: { flex: 1, maxWidth: FORM_MAX_WIDTH / 2 },
   center: {
     flex: 1,
     alignItems: 'center',
