@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, Text } from 'react-native';
 
@@ -29,5 +29,22 @@ describe('Sheet', () => {
     );
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on a backdrop tap only when asked to', () => {
+    const onBackdropPress = jest.fn();
+    const { rerender } = render(
+      <Sheet visible onClose={jest.fn()} testID="sheet">
+        <Text>Contenido</Text>
+      </Sheet>,
+    );
+    expect(screen.queryByTestId('sheet-backdrop')).toBeNull();
+    rerender(
+      <Sheet visible onClose={jest.fn()} onBackdropPress={onBackdropPress} testID="sheet">
+        <Text>Contenido</Text>
+      </Sheet>,
+    );
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(onBackdropPress).toHaveBeenCalledTimes(1);
   });
 });
