@@ -48,3 +48,7 @@ jest.mock(
   '../platform/secureRandom',
   () => jest.requireActual('./fakes/secureRandom').secureRandomModule,
 );
+jest.mock(
+  '../platform/imagePicker',
+  () => jest.requireActual('./fakes/imagePicker').imagePickerModule,
+);

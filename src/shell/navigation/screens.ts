@@ -1,10 +1,10 @@
 // The screen behind each route; a section's own screen replaces its placeholder here.
 export { OrdersScreen as OrdersListScreen } from '../../orders/OrdersScreen';
 export { OrderDetailsScreen } from '../../orders/OrderDetailsScreen';
+export { ProductsScreen as ProductsListScreen } from '../../catalog/ProductsScreen';
+export { ProductFormScreen } from '../../catalog/ProductFormScreen';
+export { CategoriesScreen } from '../../catalog/CategoriesScreen';
 export {
-  ProductsListPlaceholder as ProductsListScreen,
-  ProductFormPlaceholder as ProductFormScreen,
-  CategoriesPlaceholder as CategoriesScreen,
   RestaurantProfilePlaceholder as RestaurantProfileScreen,
   OrdersDashboardPlaceholder as OrdersDashboardScreen,
   ClientsDashboardPlaceholder as ClientsDashboardScreen,

@@ -1,0 +1,437 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CategoryId, ProductRecord } from '../api/products';
+import { useSingleFlight } from '../orders/useSingleFlight';
+import { useGetRestaurantAdmin } from '../restaurant/queries';
+import type { ProductsStackParamList } from '../shell/navigation/routes';
+import { colors, fontSize, radius, spacing } from '../shell/theme';
+import { showAlert } from '../ui/alert';
+import { getApiErrorMessage } from '../ui/apiErrorMessage';
+import { Button } from '../ui/Button';
+import { update as applyUpdate } from '../ui/formUpdate';
+import { Input } from '../ui/Input';
+import { CategoryPickerSheet } from './CategoryPickerSheet';
+import { ImagePickerField } from './ImagePickerField';
+import { newOptionGroup, type OptionGroupForm } from './optionGroups';
+import { OptionGroupsEditor } from './OptionGroupsEditor';
+import { commissionHint, commissionPlanOf, salePriceFor, withoutCommissionFor } from './pricing';
+import {
+  categoryFieldText,
+  findProduct,
+  formFromProduct,
+  hasErrors,
+  INITIAL_PRODUCT_FORM,
+  productBodyOf,
+  validateProductForm,
+  type ProductFormErrors,
+  type ProductFormState,
+} from './productForm';
+import {
+  useCreateProduct,
+  useGetAllCategories,
+  useGetAllProducts,
+  useUpdateProduct,
+} from './queries';
+import { SwitchRow } from './SwitchRow';
+
+type Navigation = NativeStackNavigationProp<ProductsStackParamList, 'ProductForm'>;
+
+const FORM_MAX_WIDTH = 760;
+type Form = { values: ProductFormState; errors: ProductFormErrors };
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function ProductFormScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<ProductsStackParamList, 'ProductForm'>>();
+  const productId = params?.productId;
+  const isEdit = params?.mode === 'edit' && productId !== undefined && productId !== null;
+  const insets = useSafeAreaInsets();
+
+  const categories = useGetAllCategories();
+  const products = useGetAllProducts({ enabled: isEdit });
+  const restaurant = useGetRestaurantAdmin();
+  const plan = commissionPlanOf(restaurant.data);
+  const createProduct = useCreateProduct();
+  const updateProduct = useUpdateProduct();
+  const saving = createProduct.isPending || updateProduct.isPending;
+  const singleFlight = useSingleFlight();
+
+  const [form, setForm] = useState<Form>({ values: INITIAL_PRODUCT_FORM, errors: {} });
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [notFound, setNotFound] = useState(false);
+  const { values, errors } = form;
+
+  // Filled when the list arrives and again whenever its content changes: the cache hands back
+  // the same list while the content is equal, so a plain refetch never overwrites typing.
+  const [filledFrom, setFilledFrom] = useState<{
+    list: ProductRecord[];
+    productId: typeof productId;
+  } | null>(null);
+  const list = isEdit ? products.data : undefined;
+  if (list && (filledFrom?.list !== list || filledFrom.productId !== productId)) {
+    setFilledFrom({ list, productId });
+    const product = findProduct(list, productId);
+    setNotFound(!product);
+    if (product) setForm((f) => ({ values: formFromProduct(product), errors: f.errors }));
+  }
+
+  const update = (fields: Partial<ProductFormState>) => setForm((f) => applyUpdate(f, fields));
+
+  const onWithoutCommission = (text: string) =>
+    update({ salePriceWithoutComission: text, salePrice: salePriceFor(text, plan.rate) });
+  const onSalePrice = (text: string) =>
+    update(
+      plan.on
+        ? { salePrice: text, salePriceWithoutComission: withoutCommissionFor(text, plan.rate) }
+        : { salePrice: text },
+    );
+  const onHasOptions = (on: boolean) =>
+    update(
+      on && values.optionGroups.length === 0
+        ? { hasOptions: true, optionGroups: [newOptionGroup()] }
+        : { hasOptions: on },
+    );
+  const onGroups = (optionGroups: OptionGroupForm[]) => update({ optionGroups });
+  const onCategory = (categoryId: CategoryId) => {
+    update({ categoryId });
+    setSheetOpen(false);
+  };
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('ProductsList');
+  };
+
+  const save = () =>
+    singleFlight(async () => {
+      const found = validateProductForm(values, plan);
+      setForm((f) => ({ ...f, errors: found }));
+      if (hasErrors(found)) {
+        showAlert('Datos incompletos', 'Revisa los campos marcados en rojo');
+        return;
+      }
+      const body = productBodyOf(values, plan, isEdit ? { productId } : null);
+      try {
+        if (isEdit) await updateProduct.mutateAsync(body);
+        else await createProduct.mutateAsync(body);
+        goBack();
+      } catch (error) {
+        showAlert('No se pudo guardar', getApiErrorMessage(error));
+      }
+    });
+
+  if (isEdit && (notFound || (products.isError && !list))) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.notFoundTitle}>Producto no encontrado</Text>
+        <Text style={styles.notFoundText}>Es posible que el producto haya sido eliminado.</Text>
+        <Button title="Volver" variant="outline" onPress={goBack} />
+      </View>
+    );
+  }
+  if (isEdit && !list) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator testID="product-loading" size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  const categoryText = categoryFieldText(categories.data, values.categoryId, categories.isPending);
+  const categoryLocked = saving || categories.isPending;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 64 : 0}
+    >
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Section title="Información básica">
+          <ImagePickerField
+            testID="product-image"
+            label="Imagen principal"
+            size={140}
+            value={values.imageKey}
+            preview={values.imagePreview}
+            onChange={(imageKey, imagePreview) => update({ imageKey, imagePreview })}
+          />
+          <Input
+            testID="product-name"
+            label="Nombre"
+            placeholder="Ej: Hamburguesa clásica"
+            value={values.name}
+            onChangeText={(name) => update({ name })}
+            error={errors.name}
+            editable={!saving}
+            autoCapitalize="sentences"
+          />
+          <Input
+            testID="product-description"
+            label="Descripción"
+            placeholder="Opcional"
+            value={values.description}
+            onChangeText={(description) => update({ description })}
+            editable={!saving}
+            multiline
+            numberOfLines={3}
+            autoCapitalize="sentences"
+            inputStyle={styles.multiline}
+          />
+          <Text style={styles.caption}>Categoría</Text>
+          <Pressable
+            testID="product-category"
+            accessibilityRole="button"
+            accessibilityLabel="Categoría"
+            accessibilityState={{ disabled: categoryLocked }}
+            disabled={categoryLocked}
+            onPress={() => setSheetOpen(true)}
+            style={[
+              styles.select,
+              errors.categoryId ? styles.selectError : null,
+              categoryLocked && styles.locked,
+            ]}
+          >
+            <Text
+              style={[styles.selectText, categoryText.placeholder && styles.placeholder]}
+              numberOfLines={1}
+            >
+              {categoryText.text}
+            </Text>
+            <Text style={styles.chevron}>▾</Text>
+          </Pressable>
+          {errors.categoryId ? (
+            <Text style={styles.error} testID="product-category-error">
+              {errors.categoryId}
+            </Text>
+          ) : null}
+        </Section>
+
+        <Section title="Precios">
+          {plan.on ? <Text style={styles.hint}>{commissionHint(plan.rate)}</Text> : null}
+          {plan.on ? (
+            <Input
+              testID="product-price-without"
+              label="Precio sin comisión"
+              placeholder="0.00"
+              keyboardType="decimal-pad"
+              value={values.salePriceWithoutComission}
+              onChangeText={onWithoutCommission}
+              helperText="Lo que tú recibes (antes de la comisión de plataforma)"
+              error={errors.salePriceWithoutComission}
+              editable={!saving}
+            />
+          ) : null}
+          <Input
+            testID="product-sale-price"
+            label="Precio de venta"
+            placeholder="0.00"
+            keyboardType="decimal-pad"
+            value={values.salePrice}
+            onChangeText={onSalePrice}
+            helperText={
+              plan.on ? 'Lo que paga el cliente (incluye comisión)' : 'Lo que paga el cliente'
+            }
+            error={errors.salePrice}
+            editable={!saving}
+          />
+          <Input
+            testID="product-price"
+            label="Precio regular (opcional)"
+            placeholder="0.00"
+            keyboardType="decimal-pad"
+            value={values.price}
+            onChangeText={(price) => update({ price })}
+            helperText="Precio antes del descuento. Si lo pones mayor al de venta, en el app del cliente aparece tachado como precio original."
+            error={errors.price}
+            editable={!saving}
+          />
+        </Section>
+
+        <Section title="Opciones del producto">
+          <SwitchRow
+            testID="product-has-options"
+            label="Tiene opciones"
+            hint="Permite que el cliente elija variantes (tamaño, complementos, etc.)"
+            value={values.hasOptions}
+            onValueChange={onHasOptions}
+            disabled={saving}
+          />
+          {values.hasOptions ? (
+            <>
+              {errors.optionGroups ? (
+                <Text style={[styles.error, styles.groupsError]} testID="product-groups-error">
+                  {errors.optionGroups}
+                </Text>
+              ) : null}
+              <OptionGroupsEditor
+                groups={values.optionGroups}
+                onChange={onGroups}
+                disabled={saving}
+              />
+            </>
+          ) : null}
+        </Section>
+
+        <Section title="Atributos">
+          <SwitchRow
+            testID="product-best-seller"
+            label="Más vendido"
+            hint="Se destaca con una etiqueta ⭐ en la lista del cliente."
+            value={values.isBestSeller}
+            onValueChange={(isBestSeller) => update({ isBestSeller })}
+            disabled={saving}
+          />
+          <SwitchRow
+            testID="product-combo"
+            label="Es combo"
+            value={values.isCombo}
+            onValueChange={(isCombo) => update({ isCombo })}
+            disabled={saving}
+          />
+          {isEdit ? (
+            <SwitchRow
+              testID="product-status"
+              label="Activo"
+              hint="Productos inactivos no se muestran a los clientes"
+              value={values.status}
+              onValueChange={(status) => update({ status })}
+              disabled={saving}
+            />
+          ) : null}
+        </Section>
+      </ScrollView>
+
+      <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
+        <Button
+          testID="product-cancel"
+          title="Cancelar"
+          variant="outline"
+          onPress={goBack}
+          disabled={saving}
+          style={styles.footerButton}
+        />
+        <Button
+          testID="product-save"
+          title={isEdit ? 'Guardar' : 'Crear'}
+          onPress={() => void save()}
+          loading={saving}
+          style={styles.footerButton}
+        />
+      </View>
+
+      <CategoryPickerSheet
+        visible={sheetOpen}
+        categories={categories.data ?? []}
+        selected={values.categoryId}
+        onSelect={onCategory}
+        onClose={() => setSheetOpen(false)}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  scroll: { flex: 1 },
+  // On a tablet the form keeps a readable width instead of stretching across the screen.
+  content: {
+    padding: spacing.lg,
+    paddingBottom: spacing.xxl,
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH,
+    alignSelf: 'center',
+  },
+  section: {
+    backgroundColor: colors.bgWhite,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
+  },
+  sectionTitle: {
+    fontSize: fontSize.lg,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.md,
+  },
+  caption: {
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
+    marginBottom: spacing.xs,
+    fontWeight: '600',
+  },
+  multiline: { minHeight: 72, textAlignVertical: 'top' },
+  select: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.bgWhite,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  selectError: { borderColor: colors.danger },
+  locked: { opacity: 0.6 },
+  selectText: { flex: 1, fontSize: fontSize.md, color: colors.text },
+  placeholder: { color: colors.textLight },
+  chevron: { fontSize: fontSize.md, color: colors.textMuted },
+  error: { color: colors.danger, fontSize: fontSize.xs, marginTop: spacing.xs },
+  groupsError: { marginTop: 0, marginBottom: spacing.sm, fontSize: fontSize.sm },
+  hint: {
+    fontSize: fontSize.sm,
+    color: colors.info,
+    backgroundColor: '#E6F1FA',
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+  },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.bgWhite,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  footerButton: { flex: 1, maxWidth: FORM_MAX_WIDTH / 2 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+    backgroundColor: colors.bg,
+  },
+  notFoundTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
+  notFoundText: { fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center' },
+});

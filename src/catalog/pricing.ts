@@ -1,0 +1,35 @@
+import type { RestaurantRecord } from '../api/restaurant';
+import { parseDecimal } from '../ui/format';
+
+export type CommissionPlan = { on: boolean; rate: number };
+
+/** Off until the restaurant record has arrived; a rate that is missing or no number is 0. */
+export function commissionPlanOf(restaurant: RestaurantRecord | null | undefined): CommissionPlan {
+  if (!restaurant || restaurant.res_plan !== 'comission') return { on: false, rate: 0 };
+  const raw = restaurant.res_percentage_comission;
+  const rate = typeof raw === 'number' ? raw : parseDecimal(raw);
+  return { on: true, rate: Number.isFinite(rate) ? rate : 0 };
+}
+
+// toFixed rounds the exact double value, halves away from zero.
+const twoDecimals = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '');
+
+/** The sale price for a price without commission, as text; empty when the entry is no number. */
+export function salePriceFor(withoutText: string, rate: number): string {
+  const n = parseDecimal(withoutText);
+  return Number.isNaN(n) ? '' : twoDecimals(n * (1 + rate));
+}
+
+/** The price without commission for a sale price, as text; empty when it cannot be worked out. */
+export function withoutCommissionFor(saleText: string, rate: number): string {
+  const n = parseDecimal(saleText);
+  if (Number.isNaN(n) || !(1 + rate > 0)) return '';
+  return twoDecimals(n / (1 + rate));
+}
+
+export function commissionHint(rate: number): string {
+  return (
+    `Tu restaurante está en plan de comisión (${(rate * 100).toFixed(1)}%). ` +
+    'Si escribes el "sin comisión", se calcula el "de venta" sumándole la comisión, y viceversa.'
+  );
+}
