@@ -38,6 +38,11 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     favicon: logo,
+    // The page's language and window colour; the manifest (scripts/webApp) takes the same from
+    // the theme, and a test keeps the two in step.
+    lang: 'es',
+    themeColor: '#FFFFFF',
+    description: 'Pedidos del restaurante en el mostrador.',
   },
   plugins: [
     ['expo-notifications', { sounds: chime }],

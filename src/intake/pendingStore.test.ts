@@ -150,6 +150,26 @@ describe('the persisted record', () => {
     expect(ids(run)).toEqual([99]);
   });
 
+  it.each<[string, string | undefined, (string | null)[][]]>([
+    [
+      'rings for a stored list, naming its orders',
+      record([{ orderId: 1, orderNumber: 15 }]),
+      [['Pedido sin atender', 'Pedido #15 — toca para atender']],
+    ],
+    ['stays silent for an empty stored list', record([]), []],
+    ['stays silent without a record', undefined, []],
+  ])('read back %s, before any server answer', async (_case, stored, rang) => {
+    const starts: (string | null)[][] = [];
+    await freshRun({ pending: stored }, (r) => {
+      const start = r.alarm.startAlarm.bind(r.alarm);
+      r.alarm.startAlarm = (title, body) => {
+        starts.push([title, body]);
+        return start(title, body);
+      };
+    });
+    expect(starts).toEqual(rang);
+  });
+
   it.each([
     ['missing', undefined],
     ['without state', '{"version":0}'],

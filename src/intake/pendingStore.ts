@@ -199,6 +199,8 @@ export const usePendingOrdersStore = create<PendingOrdersState>()(
           return;
         }
         state?.setHasHydrated(true);
+        // Orders left waiting by an earlier run ring at once, also before the server answers.
+        if (state && state.pending.length > 0) refreshAlarm(state.pending);
       },
     },
   ),

@@ -35,6 +35,7 @@ import {
   shownOrders,
 } from './ordersList';
 import { RejectOrderModal } from './RejectOrderModal';
+import { StoredPendingList } from './StoredPendingList';
 import { useSingleFlight } from './useSingleFlight';
 
 const NO_ORDERS: OrderRecord[] = [];
@@ -87,6 +88,7 @@ export function OrdersScreen() {
   const addPending = usePendingOrdersStore((s) => s.addPending);
   const removePending = usePendingOrdersStore((s) => s.removePending);
   const syncWithServer = usePendingOrdersStore((s) => s.syncWithServer);
+  const storedPending = usePendingOrdersStore((s) => s.pending);
 
   const [filterKey, setFilterKey] = useState('all');
   const [accepting, setAccepting] = useState<OrderRecord | null>(null);
@@ -262,7 +264,16 @@ export function OrdersScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           contentContainerStyle={styles.listContent}
-          ListEmptyComponent={<EmptyList filterKey={filterKey} />}
+          ListEmptyComponent={
+            data === undefined && storedPending.length > 0 ? (
+              <StoredPendingList
+                pending={storedPending}
+                onOpen={(orderId) => navigation.navigate('OrderDetails', { orderId })}
+              />
+            ) : (
+              <EmptyList filterKey={filterKey} />
+            )
+          }
           refreshControl={
             <RefreshControl
               refreshing={isRefetching}

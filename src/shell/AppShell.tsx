@@ -4,9 +4,11 @@ import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { FCMListeners } from '../intake/FCMListeners';
 import { GlobalNewOrderAlert } from '../intake/GlobalNewOrderAlert';
 import { ensureOrdersChannel } from '../intake/notifications';
+import { installOfflineShell } from '../platform/offlineShell';
 import { AlertHost } from '../ui/AlertHost';
 import { handleBackPress } from './backButton';
 import { FlashHost } from './FlashHost';
+import { KeepScreenAwake } from './KeepScreenAwake';
 import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
 import { colors } from './theme';
@@ -15,6 +17,7 @@ import { colors } from './theme';
 export function AppShell() {
   useEffect(() => {
     ensureOrdersChannel().catch(() => undefined);
+    installOfflineShell();
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
       handleBackPress(navigationRef),
     );
@@ -27,6 +30,7 @@ export function AppShell() {
       <RootNavigator />
       <GlobalNewOrderAlert />
       <FCMListeners />
+      <KeepScreenAwake />
       <FlashHost />
       <AlertHost />
     </View>
