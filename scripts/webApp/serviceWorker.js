@@ -5,7 +5,6 @@
 const CACHE_PREFIX = 'zamvio-shell-';
 const CACHE = CACHE_PREFIX + BUILD.id;
 const SHELL = '/index.html';
-const KEPT = new Set(BUILD.urls);
 // A navigation waits this long for the server before the kept shell opens instead.
 const NETWORK_WAIT_MS = 4000;
 // A page still running the previous build may yet load its pictures or its sound.
@@ -74,7 +73,9 @@ async function openPage(request) {
   }
 }
 
-// Files of a build never change under the same address, so the kept copy is the right one.
+// Files of a build never change under the same address, so a kept copy is the right one, of
+// this build or of the one before, which a page opened earlier may still be running. Nothing is
+// added to the caches here: only installing a build fills them.
 async function keptFile(request, pathname) {
   const kept = await caches.match(pathname);
   return kept || fetch(request);
@@ -86,5 +87,5 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || isBackendPath(url.pathname)) return;
   if (request.mode === 'navigate') event.respondWith(openPage(request));
-  else if (KEPT.has(url.pathname)) event.respondWith(keptFile(request, url.pathname));
+  else event.respondWith(keptFile(request, url.pathname));
 });
