@@ -28,7 +28,6 @@ export const LOGIN_PATH = '/login';
 export const ORDERS_PATH = '/pedidos';
 
 export const LINKING_CONFIG: LinkingConfig = {
-  initialRouteName: 'App',
   screens: {
     Login: 'login',
     App: {
