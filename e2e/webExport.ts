@@ -33,7 +33,7 @@ export function ensureWebExport(): string {
 }
 
 /** The manifest, the icons and the service worker, as `npm start` adds them. */
-function finishWebExport(outDir: string): void {
+export function finishWebExport(outDir: string): void {
   execFileSync(
     process.execPath,
     [require.resolve('tsx/cli'), path.join(REPO_ROOT, 'scripts/webApp/finishWebExport.ts'), outDir],

@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
+import { startBackend } from './backend';
 import { alarmPlaying, expect, signIn, test } from './fixtures';
+import { finishWebExport } from './webExport';
 
 const expectAlarm = (page: Page, playing: boolean) =>
   expect.poll(() => alarmPlaying(page), { timeout: 10000 }).toBe(playing);
@@ -100,6 +105,54 @@ test.describe('installable', () => {
 });
 
 test.describe('offline shell', () => {
+  test('a new build served replaces the kept one', async ({ page }) => {
+    // A copy of the export of its own, so that a second build can be served from it.
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamvio-e2e-update-'));
+    fs.cpSync(process.env.E2E_WEB_DIR!, webDir, { recursive: true });
+    const backend = await startBackend({ webDir });
+    const keptBuilds = () => page.evaluate(async () => (await caches.keys()).sort());
+    const keptShell = () =>
+      page.evaluate(async () => (await (await caches.match('/index.html'))?.text()) ?? '');
+    try {
+      await page.goto(backend.url);
+      await controlledByWorker(page);
+      const [first] = await keptBuilds();
+      expect(await keptShell()).not.toContain('segunda');
+
+      const index = path.join(webDir, 'index.html');
+      fs.writeFileSync(
+        index,
+        fs
+          .readFileSync(index, 'utf8')
+          .replace('</head>', '<meta name="build" content="segunda" /></head>'),
+      );
+      finishWebExport(webDir);
+      await page.reload();
+      // The new worker keeps the new build beside the one before it.
+      const newestShell = () =>
+        page.evaluate(async (previous) => {
+          const name = (await caches.keys()).find((key) => key !== previous);
+          const kept = name ? await (await caches.open(name)).match('/index.html') : undefined;
+          return (await kept?.text()) ?? '';
+        }, first);
+      await expect.poll(newestShell).toContain('segunda');
+      await expect.poll(keptBuilds).toHaveLength(2);
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+        .toBe('activated');
+
+      // Offline, the new build's page opens.
+      await page.context().setOffline(true);
+      await page.reload();
+      await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'segunda');
+      await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
+    } finally {
+      await page.context().setOffline(false);
+      await backend.dispose();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
   test('a reload without a connection opens the orders with the waiting order ringing', async ({
     page,
     backend,
