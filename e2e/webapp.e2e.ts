@@ -290,6 +290,7 @@ test('the screen is kept awake while signed in; sign-out releases it and leaves 
   // Neither going back nor opening a signed-in address shows a signed-in screen.
   await page.goBack();
   await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('drawer-menu-button')).toHaveCount(0);
   await page.goto(`${backend.url}/pedidos`);
   await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();

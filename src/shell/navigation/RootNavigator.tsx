@@ -11,6 +11,7 @@ import { AppDrawer } from './AppDrawer';
 import { buildLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
+import { useSignedOutAddress } from './useSignedOutAddress';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,6 +25,7 @@ export function RootNavigator() {
     () => buildLinking({ signedIn: isAuthenticated, role }),
     [isAuthenticated, role],
   );
+  useSignedOutAddress(isAuthenticated || isLoading);
 
   if (isLoading) {
     return (
