@@ -136,7 +136,8 @@ describe('OrdersScreen list', () => {
     const client = makeQueryClient();
     render(ordersStack(client, 'OrdersList', OrdersScreen));
     const kept = await screen.findByTestId('stored-pending-list');
-    expect(kept).toHaveTextContent(/2 pedidos sin atender/);
+    expect(kept).toHaveTextContent(/Sin conexión con el servidor/);
+    expect(screen.getByTestId('pending-headline')).toHaveTextContent('2 pedidos pendientes');
     expect(within(kept).getByText('Pedido #108')).toBeTruthy();
     expect(within(kept).getByText('Pedido sin número')).toBeTruthy();
     expect(screen.getByText('Reconectando…')).toBeTruthy();
@@ -149,6 +150,7 @@ describe('OrdersScreen list', () => {
     await showScreen([]);
     expect(screen.queryByTestId('stored-pending-list')).toBeNull();
     expect(screen.getByText('Sin pedidos')).toBeTruthy();
+    expect(screen.getByTestId('pending-headline')).toHaveTextContent('Sin pendientes');
   });
 
   it('opens the details of a tapped card', async () => {

@@ -134,7 +134,8 @@ export function OrdersScreen() {
 
   const counts = useMemo(() => filterCounts(orders), [orders]);
   const shown = useMemo(() => shownOrders(orders, filterKey), [orders, filterKey]);
-  const pendingCount = counts.pending ?? 0;
+  // Until the server answers, the orders kept on this device as waiting are all there is to count.
+  const pendingCount = data === undefined ? storedPending.length : (counts.pending ?? 0);
 
   const openDetails = useCallback(
     (order: OrderRecord) => {

@@ -16,11 +16,9 @@ type Props = {
 export function StoredPendingList({ pending, onOpen }: Props) {
   return (
     <View style={styles.box} testID="stored-pending-list">
-      <Text style={styles.title}>
-        {pending.length === 1 ? 'Pedido sin atender' : `${pending.length} pedidos sin atender`}
-      </Text>
+      <Text style={styles.title}>Sin conexión con el servidor</Text>
       <Text style={styles.line}>
-        Sin conexión con el servidor: los detalles llegan al reconectar.
+        Pedidos sin atender guardados en este equipo; los detalles llegan al reconectar.
       </Text>
       {pending.map((entry) => {
         const label = orderLabels([entry])[0];
