@@ -36,9 +36,13 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
-    lang: 'es',
     output: 'single',
     favicon: logo,
+    // The page's language and window colour; the manifest (scripts/webApp) takes the same from
+    // the theme, and a test keeps the two in step.
+    lang: 'es',
+    themeColor: '#FFFFFF',
+    description: 'Pedidos del restaurante en el mostrador.',
   },
   plugins: [
     ['expo-notifications', { sounds: chime }],

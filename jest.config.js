@@ -17,7 +17,8 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      // The build's own scripts run under node too.
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
       // jose and cookie ship only as ES modules
       transformIgnorePatterns: ['/node_modules/(?!(jose|cookie)/)'],
       transform: {

@@ -11,7 +11,11 @@ export const REPO_ROOT = path.resolve(__dirname, '..');
  */
 export function ensureWebExport(): string {
   const given = process.env.E2E_WEB_DIR;
-  if (given && existsSync(path.join(given, 'index.html'))) return given;
+  if (given && existsSync(path.join(given, 'index.html'))) {
+    // An export made by hand lacks what makes it installable.
+    if (!existsSync(path.join(given, 'sw.js'))) finishWebExport(given);
+    return given;
+  }
   const outDir = path.join(os.tmpdir(), `zamvio-e2e-web-${process.pid}-${Date.now()}`);
   mkdirSync(outDir, { recursive: true });
   execFileSync(
@@ -24,5 +28,15 @@ export function ensureWebExport(): string {
       env: { ...process.env, EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_WS_URL: '', CI: '1' },
     },
   );
+  finishWebExport(outDir);
   return outDir;
+}
+
+/** The manifest, the icons and the service worker, as `npm start` adds them. */
+export function finishWebExport(outDir: string): void {
+  execFileSync(
+    process.execPath,
+    [require.resolve('tsx/cli'), path.join(REPO_ROOT, 'scripts/webApp/finishWebExport.ts'), outDir],
+    { cwd: REPO_ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
 }

@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
-const SIZE = 192;
+const SIZE = 512;
 const SAMPLES = 4; // per axis, for smooth edges
 const RED = [0xd5, 0x3c, 0x32];
 

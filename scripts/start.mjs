@@ -9,6 +9,7 @@ ensureDependencies();
 step('Exporting the web build', bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
   env: { ...process.env, CI: '1' },
 });
+step('Making the web build installable', bin('tsx'), ['scripts/webApp/finishWebExport.ts', 'dist']);
 
 const port = process.env.PORT || '8080';
 console.log(`\n▶ Starting the backend on http://localhost:${port}`);

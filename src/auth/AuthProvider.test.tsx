@@ -103,6 +103,10 @@ describe('restore', () => {
     expect(shown()).toBe('loading|');
     await settled(expected);
     expect(await getToken()).toBe(kept ? stored : null);
+    // A stored sign-in that has ended releases what it held (the alarm, the waiting list), as a
+    // sign-out does; nothing was held without a stored token.
+    expect(clearAll).toHaveBeenCalledTimes(stored && !kept ? 1 : 0);
+    expect(releaseAlarm).toHaveBeenCalledTimes(stored && !kept ? 1 : 0);
   });
 
   it('changes nothing when torn down while reading the store', async () => {

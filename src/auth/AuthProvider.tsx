@@ -73,6 +73,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           return;
         }
         await clearToken();
+        // An ended sign-in releases what it held, as a sign-out does: no alarm on the login screen.
+        await releaseSignedInResources(queryClient);
         if (alive && check.kind === 'wrong-role') setErrorMessage(WRONG_ROLE_MESSAGE);
       } catch {
         // a broken store only means nobody is signed in
@@ -83,7 +85,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [queryClient]);
 
   const login = useCallback(async (input: LoginInput) => {
     setErrorMessage('');

@@ -30,7 +30,12 @@ const settle = async () => {
  * store is created, while its record is still being read.
  */
 async function freshRun(
-  stored: { pending?: string; attended?: string; failPendingRead?: boolean } = {},
+  stored: {
+    pending?: string;
+    attended?: string;
+    failPendingRead?: boolean;
+    signedIn?: boolean;
+  } = {},
   before?: (run: Run) => void,
 ): Promise<Run> {
   let run!: Run;
@@ -45,6 +50,9 @@ async function freshRun(
         key === PENDING ? Promise.reject(new Error('disk')) : read(key),
       );
     }
+    const secure = jest.requireActual('../test/fakes/secureStore');
+    secure.fakeSecureStore.reset();
+    if (stored.signedIn !== false) secure.fakeSecureStore.secrets.set('korvanto_token', 'tok');
     const alarmFake = jest.requireActual('../test/fakes/alarmModule');
     alarmFake.alarmModuleModule.available = true;
     alarmFake.fakeAlarmModule.reset();
@@ -148,6 +156,33 @@ describe('the persisted record', () => {
     );
     expect(run.store.getState()._hasHydrated).toBe(false);
     expect(ids(run)).toEqual([99]);
+  });
+
+  it.each<[string, string | undefined, boolean, (string | null)[][]]>([
+    [
+      'rings for a stored list, naming its orders',
+      record([{ orderId: 1, orderNumber: 15 }]),
+      true,
+      [['Pedido sin atender', 'Pedido #15 — toca para atender']],
+    ],
+    ['stays silent for an empty stored list', record([]), true, []],
+    ['stays silent without a record', undefined, true, []],
+    [
+      'stays silent while signed out (the login screen never rings)',
+      record([{ orderId: 1, orderNumber: 15 }]),
+      false,
+      [],
+    ],
+  ])('read back %s, before any server answer', async (_case, stored, signedIn, rang) => {
+    const starts: (string | null)[][] = [];
+    await freshRun({ pending: stored, signedIn }, (r) => {
+      const start = r.alarm.startAlarm.bind(r.alarm);
+      r.alarm.startAlarm = (title, body) => {
+        starts.push([title, body]);
+        return start(title, body);
+      };
+    });
+    expect(starts).toEqual(rang);
   });
 
   it.each([

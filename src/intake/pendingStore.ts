@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
+import { getToken } from '../api/tokenStore';
 import type { OrderRecord } from '../orders/orderRecord';
 import { isAlarmPlaying, startAlarm, stopAlarm } from './alarm';
 import { alarmSummary, type PendingOrder } from './alarmTexts';
@@ -216,6 +217,17 @@ export const usePendingOrdersStore = create<PendingOrdersState>()(
           return;
         }
         state?.setHasHydrated(true);
+        // Orders left waiting by an earlier run ring at once, also before the server answers;
+        // only for a device still signed in, never on the login screen.
+        if (state && state.pending.length > 0) {
+          const run = pendingRunMark();
+          void getToken()
+            .then((token) => {
+              const { pending } = usePendingOrdersStore.getState();
+              if (token && isCurrentRun(run) && pending.length > 0) refreshAlarm(pending);
+            })
+            .catch(() => undefined);
+        }
       },
     },
   ),

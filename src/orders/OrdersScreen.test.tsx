@@ -37,6 +37,7 @@ jest.mock('../intake/pendingStore', () => {
 });
 
 type StoreFake = {
+  pending: object[];
   _hasHydrated: boolean;
   addPending: jest.Mock;
   removePending: jest.Mock;
@@ -52,6 +53,7 @@ beforeEach(() => {
   mockChannel.connected = true;
   serverOrders = [];
   setStore({
+    pending: [],
     _hasHydrated: true,
     addPending: jest.fn(),
     removePending: jest.fn(),
@@ -125,6 +127,30 @@ describe('OrdersScreen list', () => {
     mockChannel.connected = false;
     await showScreen([]);
     expect(screen.getByText('Reconectando…')).toBeTruthy();
+  });
+
+  it('without an answer from the server, names the orders kept as waiting and opens them', async () => {
+    mockChannel.connected = false;
+    jest.mocked(ordersApi.getAll).mockRejectedValue(new Error('Network Error'));
+    setStore({ pending: [{ orderId: 8, orderNumber: 108 }, { orderId: '9' }] });
+    const client = makeQueryClient();
+    render(ordersStack(client, 'OrdersList', OrdersScreen));
+    const kept = await screen.findByTestId('stored-pending-list');
+    expect(kept).toHaveTextContent(/Sin conexión con el servidor/);
+    expect(screen.getByTestId('pending-headline')).toHaveTextContent('2 pedidos pendientes');
+    expect(within(kept).getByText('Pedido #108')).toBeTruthy();
+    expect(within(kept).getByText('Pedido sin número')).toBeTruthy();
+    expect(screen.getByText('Reconectando…')).toBeTruthy();
+    fireEvent.press(within(kept).getByText('Pedido #108'));
+    expect(await screen.findByTestId('details-params')).toHaveTextContent('{"orderId":8}');
+  });
+
+  it('once the server answers, shows its list instead of the kept entries', async () => {
+    setStore({ pending: [{ orderId: 8, orderNumber: 108 }] });
+    await showScreen([]);
+    expect(screen.queryByTestId('stored-pending-list')).toBeNull();
+    expect(screen.getByText('Sin pedidos')).toBeTruthy();
+    expect(screen.getByTestId('pending-headline')).toHaveTextContent('Sin pendientes');
   });
 
   it('opens the details of a tapped card', async () => {

@@ -36,6 +36,7 @@ import {
   shownOrders,
 } from './ordersList';
 import { RejectOrderModal } from './RejectOrderModal';
+import { StoredPendingList } from './StoredPendingList';
 import { useSingleFlight, useSingleFlightPerKey } from './useSingleFlight';
 
 const NO_ORDERS: OrderRecord[] = [];
@@ -88,6 +89,7 @@ export function OrdersScreen() {
   const addPending = usePendingOrdersStore((s) => s.addPending);
   const removePending = usePendingOrdersStore((s) => s.removePending);
   const syncWithServer = usePendingOrdersStore((s) => s.syncWithServer);
+  const storedPending = usePendingOrdersStore((s) => s.pending);
 
   const [filterKey, setFilterKey] = useState('all');
   const [accepting, setAccepting] = useState<OrderRecord | null>(null);
@@ -133,7 +135,8 @@ export function OrdersScreen() {
 
   const counts = useMemo(() => filterCounts(orders), [orders]);
   const shown = useMemo(() => shownOrders(orders, filterKey), [orders, filterKey]);
-  const pendingCount = counts.pending ?? 0;
+  // Until the server answers, the orders kept on this device as waiting are all there is to count.
+  const pendingCount = data === undefined ? storedPending.length : (counts.pending ?? 0);
 
   const openDetails = useCallback(
     (order: OrderRecord) => {
@@ -272,7 +275,16 @@ export function OrdersScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           contentContainerStyle={styles.listContent}
-          ListEmptyComponent={<EmptyList filterKey={filterKey} />}
+          ListEmptyComponent={
+            data === undefined && storedPending.length > 0 ? (
+              <StoredPendingList
+                pending={storedPending}
+                onOpen={(orderId) => navigation.navigate('OrderDetails', { orderId })}
+              />
+            ) : (
+              <EmptyList filterKey={filterKey} />
+            )
+          }
           refreshControl={
             <RefreshControl
               refreshing={isRefetching}

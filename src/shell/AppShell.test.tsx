@@ -12,6 +12,7 @@ jest.mock('./navigation/RootNavigator', () => {
 jest.mock('../intake/GlobalNewOrderAlert', () => ({ GlobalNewOrderAlert: () => null }));
 jest.mock('../intake/FCMListeners', () => ({ FCMListeners: () => null }));
 jest.mock('../intake/SoundUnlockPrompt', () => ({ SoundUnlockPrompt: () => null }));
+jest.mock('./KeepScreenAwake', () => ({ KeepScreenAwake: () => null }));
 jest.mock('../intake/notifications', () => ({ ensureOrdersChannel: jest.fn() }));
 jest.mock('./navigation/navigationRef', () => ({
   navigationRef: {

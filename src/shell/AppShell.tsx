@@ -5,9 +5,11 @@ import { FCMListeners } from '../intake/FCMListeners';
 import { GlobalNewOrderAlert } from '../intake/GlobalNewOrderAlert';
 import { ensureOrdersChannel } from '../intake/notifications';
 import { SoundUnlockPrompt } from '../intake/SoundUnlockPrompt';
+import { installOfflineShell } from '../platform/offlineShell';
 import { AlertHost } from '../ui/AlertHost';
 import { handleBackPress } from './backButton';
 import { FlashHost } from './FlashHost';
+import { KeepScreenAwake } from './KeepScreenAwake';
 import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
 import { colors } from './theme';
@@ -16,6 +18,7 @@ import { colors } from './theme';
 export function AppShell() {
   useEffect(() => {
     ensureOrdersChannel().catch(() => undefined);
+    installOfflineShell();
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
       handleBackPress(navigationRef),
     );
@@ -29,6 +32,7 @@ export function AppShell() {
       <GlobalNewOrderAlert />
       <FCMListeners />
       <SoundUnlockPrompt />
+      <KeepScreenAwake />
       <FlashHost />
       <AlertHost />
     </View>

@@ -52,3 +52,7 @@ jest.mock(
   '../platform/imagePicker',
   () => jest.requireActual('./fakes/imagePicker').imagePickerModule,
 );
+jest.mock(
+  '../platform/screenAwake',
+  () => jest.requireActual('./fakes/screenAwake').screenAwakeModule,
+);

@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { ROLE_RESTAURANT_ADMIN } from '../../auth/roles';
 import { colors } from '../theme';
@@ -27,7 +28,8 @@ export function AppDrawer({ role }: { role: string | undefined }) {
   return (
     <Drawer.Navigator
       initialRouteName="orders"
-      backBehavior="firstRoute"
+      // The browser's Back retraces the sections visited; the phone's back leads to the orders.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       drawerContent={(props) => <CustomDrawer {...props} />}
       screenLayout={(props) => <SectionLifetime {...props} />}
       screenOptions={{

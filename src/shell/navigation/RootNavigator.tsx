@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
@@ -8,8 +8,10 @@ import { LoginScreen } from '../../auth/LoginScreen';
 import { APP_IDENTITY } from '../identity';
 import { colors } from '../theme';
 import { AppDrawer } from './AppDrawer';
+import { buildLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
+import { useSignedOutAddress } from './useSignedOutAddress';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 
@@ -18,6 +20,12 @@ const WEB_TITLE = { formatter: () => APP_IDENTITY.displayName };
 /** Loading while the sign-in is restored; then either the login screen or the app, never both. */
 export function RootNavigator() {
   const { isLoading, isAuthenticated, user } = useAuth();
+  const role = user?.role;
+  const linking = useMemo(
+    () => buildLinking({ signedIn: isAuthenticated, role }),
+    [isAuthenticated, role],
+  );
+  useSignedOutAddress(isAuthenticated || isLoading);
 
   if (isLoading) {
     return (
@@ -29,7 +37,7 @@ export function RootNavigator() {
 
   return (
     // On the web the page keeps the app's name rather than the current route's.
-    <NavigationContainer ref={navigationRef} documentTitle={WEB_TITLE}>
+    <NavigationContainer ref={navigationRef} documentTitle={WEB_TITLE} linking={linking}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
         {isAuthenticated ? (
           <Root.Screen name="App">{() => <AppDrawer role={user?.role} />}</Root.Screen>

@@ -1,0 +1,40 @@
+// Which files of a web export the service worker keeps, and the build's identity.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+// The worker itself is fetched fresh by the browser; the export's metadata is for tools only.
+const NOT_KEPT = new Set([SERVICE_WORKER_FILE, 'metadata.json']);
+
+function filesUnder(root: string, dir = ''): string[] {
+  const found: string[] = [];
+  for (const entry of fs.readdirSync(path.join(root, dir), { withFileTypes: true })) {
+    const relative = dir ? `${dir}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) found.push(...filesUnder(root, relative));
+    else if (entry.isFile()) found.push(relative);
+  }
+  return found;
+}
+
+/** The addresses of every file of the export that the app may load, sorted. */
+export function precacheUrls(outDir: string): string[] {
+  return filesUnder(outDir)
+    .filter((file) => !NOT_KEPT.has(file) && !file.endsWith('.map'))
+    .map((file) => `/${file.split(path.sep).join('/')}`)
+    .sort();
+}
+
+/** Changes whenever any kept file, or the worker's own code, changes. */
+export function buildId(outDir: string, urls: readonly string[], workerCode: string): string {
+  const hash = crypto.createHash('sha256');
+  for (const url of urls) {
+    hash.update(url);
+    hash.update('\0');
+    hash.update(fs.readFileSync(path.join(outDir, url.slice(1))));
+    hash.update('\0');
+  }
+  hash.update(workerCode);
+  return hash.digest('hex').slice(0, 16);
+}
