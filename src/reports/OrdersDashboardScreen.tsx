@@ -20,6 +20,7 @@ import type { OrderRecord } from '../orders/orderRecord';
 import type { DrawerParamList } from '../shell/navigation/routes';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { formatCurrency, formatInt } from '../ui/format';
+import { DashFilterSheet } from './DashFilterSheet';
 import {
   buildDashParams,
   countActiveDashFilters,
@@ -258,8 +259,8 @@ function Listing({
 export function OrdersDashboardScreen() {
   const navigation = useNavigation<Navigation>();
   const [tab, setTab] = useState<Tab>('resumen');
-  const [filters] = useState<DashFilters>(() => makeDefaultDashFilters());
-  const [, setSheetOpen] = useState(false);
+  const [filters, setFilters] = useState<DashFilters>(() => makeDefaultDashFilters());
+  const [sheetOpen, setSheetOpen] = useState(false);
   const activeCount = useMemo(() => countActiveDashFilters(filters), [filters]);
   const summary = useSummary(filters, tab === 'resumen');
   const listing = useListing(tab === 'listado', filters);
@@ -296,6 +297,16 @@ export function OrdersDashboardScreen() {
       ) : (
         <Listing {...listing} onOpen={openOrder} />
       )}
+      <DashFilterSheet
+        visible={sheetOpen}
+        value={filters}
+        kind="orders"
+        onClose={() => setSheetOpen(false)}
+        onApply={(next) => {
+          setFilters(next);
+          setSheetOpen(false);
+        }}
+      />
     </View>
   );
 }
