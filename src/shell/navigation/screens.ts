@@ -8,6 +8,6 @@ export {
   UsersListPlaceholder as UsersListScreen,
   UserFormPlaceholder as UserFormScreen,
   RestaurantProfilePlaceholder as RestaurantProfileScreen,
-  ClientsDashboardPlaceholder as ClientsDashboardScreen,
 } from './placeholders';
 export { OrdersDashboardScreen } from '../../reports/OrdersDashboardScreen';
+export { ClientsDashboardScreen } from '../../reports/ClientsDashboardScreen';
