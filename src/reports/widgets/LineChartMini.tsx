@@ -49,8 +49,9 @@ function Plot({
 }) {
   const layout = useMemo(() => lineChartLayout(data, width, height), [data, width, height]);
   const right = CHART_INSET.left + layout.plotWidth;
+  // The end labels are centred on the end points, so they reach past the drawing area.
   return (
-    <Svg width={width} height={height} testID="line-chart-svg">
+    <Svg width={width} height={height} testID="line-chart-svg" style={styles.svg}>
       {layout.gridYs.map((y) => (
         <Line
           key={y}
@@ -95,6 +96,7 @@ function Plot({
           x={label.x}
           y={layout.labelY}
           fontSize={9}
+          fontFamily="sans-serif"
           fill={colors.textMuted}
           textAnchor="middle"
         >
@@ -148,6 +150,7 @@ export function LineChartMini({
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
+  svg: { overflow: 'visible' },
   emptyText: { color: colors.textMuted, fontSize: fontSize.sm },
   legend: {
     flexDirection: 'row',
