@@ -112,6 +112,15 @@ test('the orders report shows the period\'s figures, chart and heatmap, then fol
   const rejected = ((await (await rejectedKpis).json()) as { totals: Totals }).totals;
   expect(rejected.orders).toBe(rejectedListed);
   await expect(page.getByTestId('kpi-orders')).toContainText(String(rejected.orders));
+
+  // A listed order opens its details in the orders section.
+  await page.getByText('Listado', { exact: true }).click();
+  const first = page.getByTestId('orders-report-listing').getByRole('button').first();
+  const number = (await first.innerText()).match(/#\d+/)?.[0] ?? '';
+  expect(number).toMatch(/^#\d+$/);
+  await first.click();
+  await expect(page.getByText('Detalle del Pedido', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(number, { exact: false }).first()).toBeVisible();
 });
 
 test('a custom range picked in the sheet is sent as whole local days', async ({

@@ -320,6 +320,15 @@ describe('clients report', () => {
     });
   });
 
+  it('reads first orders from the whole history with cancelled orders included', async () => {
+    // C was rejected in the period but had a delivered order in February: returning, as A.
+    expect((await get('/customer/kpis', '&includeCancelled=true')).totals).toMatchObject({
+      unique_clients: 3,
+      new_clients: 1,
+      returning_clients: 2,
+    });
+  });
+
   it('gives clients and new clients per local day', async () => {
     const { series } = await get('/customer/series');
     expect(series[0]).toEqual({
