@@ -92,6 +92,22 @@ describe('ClientsDashboardScreen', () => {
     expect(params).toMatchObject({ dateBy: 'delivered', limit: 10 });
   });
 
+  it('shows the page as soon as the ranking alone has answered', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    jest.spyOn(customersDashboardApi, 'kpis').mockImplementation(never);
+    jest.spyOn(customersDashboardApi, 'series').mockImplementation(never);
+    jest.spyOn(customersDashboardApi, 'table').mockImplementation(never);
+    jest
+      .spyOn(customersDashboardApi, 'ranking')
+      .mockResolvedValue([{ cli_id: 1, cli_name: 'Ana' }]);
+    render(reportScreen(makeQueryClient(), ClientsDashboardScreen));
+    expect(screen.getByTestId('report-loading')).toBeTruthy();
+    expect(await screen.findByText('Ana')).toBeTruthy();
+    expect(screen.getAllByText('—')).toHaveLength(7);
+    expect(screen.getByText('Sin datos')).toBeTruthy();
+    expect(screen.getByText('Cargando…')).toBeTruthy();
+  });
+
   it('shows "—", "Sin datos" and an empty table when every report fails', async () => {
     for (const name of ['kpis', 'series', 'ranking', 'table'] as const) {
       jest.spyOn(customersDashboardApi, name).mockRejectedValue(apiFailure(500));

@@ -27,7 +27,7 @@ import {
   useCustomerTable,
 } from './queries';
 import { FiltersButton, reportStyles } from './ReportControls';
-import { anyLoading, anyRefreshing } from './reportFlags';
+import { allLoading, anyRefreshing } from './reportFlags';
 import {
   cancellationSubtitle,
   clientChartPoints,
@@ -104,7 +104,8 @@ export function ClientsDashboardScreen() {
   const hasTotal = toNumber(total) !== 0 && total !== '';
 
   const refresh = () => [kpis, series, ranking, table].forEach((q) => void q.refetch());
-  const loading = anyLoading([kpis, series, ranking]);
+  // The page shows as soon as one of the three has answered; the rest fill in as they come.
+  const loading = allLoading([kpis, series, ranking]);
 
   return (
     <View style={reportStyles.screen}>
