@@ -4,7 +4,8 @@ import { customersDashboardApi } from '../api/dashboard';
 import { makeQueryClient } from '../test/queryWrapper';
 import { ClientsDashboardScreen } from './ClientsDashboardScreen';
 import type { DashParams } from './filters';
-import { apiFailure, reportScreen } from './testing';
+import { apiFailure } from '../orders/testing';
+import { reportScreen } from './testing';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,7 +4,8 @@ import { ordersDashboardApi } from '../api/dashboard';
 import { ordersApi } from '../api/orders';
 import { makeQueryClient } from '../test/queryWrapper';
 import { OrdersDashboardScreen } from './OrdersDashboardScreen';
-import { apiFailure, reportScreen } from './testing';
+import { apiFailure } from '../orders/testing';
+import { reportScreen } from './testing';
 
 afterEach(() => jest.restoreAllMocks());
 

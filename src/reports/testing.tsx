@@ -27,8 +27,3 @@ export function reportScreen(client: QueryClient, component: React.ComponentType
     </Wrapper>
   );
 }
-
-export const apiFailure = (status: number) => ({
-  message: `Request failed with status code ${status}`,
-  response: { status, data: {} },
-});
