@@ -9,8 +9,8 @@ export type HeatGroup = { name: string; counts: number[]; max: number };
 /** Groups the rows by restaurant in order of first appearance; bad hours count nothing. */
 export function groupHourRows(rows: readonly HourCountRow[] | null | undefined): HeatGroup[] {
   const groups = new Map<string, number[]>();
-  for (const row of rows ?? []) {
-    const name = row?.res_name ? String(row.res_name) : 'Restaurante';
+  for (const row of (rows ?? []).map((r) => r ?? {})) {
+    const name = row.res_name ? String(row.res_name) : 'Restaurante';
     let counts = groups.get(name);
     if (!counts) {
       counts = new Array<number>(HOURS).fill(0);
