@@ -86,7 +86,7 @@ function passesListFilters(o: ReportOrder, p: ReportParams): boolean {
 }
 
 /** Whether cancelled orders count in sales, orders and rankings. */
-const keepsCancelled = (p: ReportParams) => p.includeCancelled || Boolean(p.states?.length);
+export const keepsCancelled = (p: ReportParams) => p.includeCancelled || Boolean(p.states?.length);
 
 interface Selection {
   /** Every order of the period (after the list filters): the ground for cancellation rates. */
@@ -368,8 +368,11 @@ export function operations(orders: ReportOrder[], p: ReportParams, r: Restaurant
 
 // ---- clients report --------------------------------------------------------------------------
 
-/** When each client first ordered (among the orders that count), over the whole history. */
-function firstOrderTimes(orders: ReportOrder[], p: ReportParams): Map<number, number> {
+/** When each client first ordered, by client id: the earliest reference time among the orders that count. */
+export type FirstOrderTimes = Map<number, number>;
+
+/** When each client first ordered (among the orders that count), over the orders given. */
+function firstOrderTimes(orders: ReportOrder[], p: ReportParams): FirstOrderTimes {
   const first = new Map<number, number>();
   const keep = keepsCancelled(p);
   for (const o of orders) {
@@ -382,9 +385,16 @@ function firstOrderTimes(orders: ReportOrder[], p: ReportParams): Map<number, nu
   return first;
 }
 
-export function customerKpis(orders: ReportOrder[], p: ReportParams) {
+/**
+ * `first` defaults to what the given orders tell; a caller that hands over only the period's orders
+ * gives the first times over the whole history.
+ */
+export function customerKpis(
+  orders: ReportOrder[],
+  p: ReportParams,
+  first: FirstOrderTimes = firstOrderTimes(orders, p),
+) {
   const { base, kept } = selectOrders(orders, p);
-  const first = firstOrderTimes(orders, p);
   const clients = new Set(kept.map((o) => o.clientId));
   const isNew = (id: number) => {
     const at = first.get(id);
@@ -405,9 +415,12 @@ export function customerKpis(orders: ReportOrder[], p: ReportParams) {
   };
 }
 
-export function customerSeries(orders: ReportOrder[], p: ReportParams) {
+export function customerSeries(
+  orders: ReportOrder[],
+  p: ReportParams,
+  first: FirstOrderTimes = firstOrderTimes(orders, p),
+) {
   const { kept } = selectOrders(orders, p);
-  const first = firstOrderTimes(orders, p);
   const rows = groupByBucket(
     p,
     kept,

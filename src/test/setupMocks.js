@@ -56,3 +56,7 @@ jest.mock(
   '../platform/screenAwake',
   () => jest.requireActual('./fakes/screenAwake').screenAwakeModule,
 );
+jest.mock(
+  '../platform/datePicker',
+  () => jest.requireActual('./fakes/datePicker').datePickerModule,
+);

@@ -226,6 +226,23 @@ describe('orders report', () => {
     ]);
   });
 
+  it('without a zone, buckets by the restaurant zone of the server setting', async () => {
+    const noZone =
+      '/api/order/series?startDate=2024-03-01T05:00:00.000Z&endDate=2024-03-02T23:59:59.999Z';
+    const buckets = async () =>
+      (await call(t.app, admin, 'GET', noZone))
+        .json()
+        .series.map((b: { bucket: string }) => b.bucket);
+    expect(await buckets()).toEqual(['2024-03-01T05:00:00.000Z', '2024-03-02T05:00:00.000Z']);
+    const zone = t.app.ctx.config.timeZone;
+    t.app.ctx.config.timeZone = 'UTC';
+    try {
+      expect(await buckets()).toEqual(['2024-03-01T00:00:00.000Z', '2024-03-02T00:00:00.000Z']);
+    } finally {
+      t.app.ctx.config.timeZone = zone;
+    }
+  });
+
   it('ranks products by the chosen figure, with limit and offset', async () => {
     const bySales = await get('/order/ranking/products');
     expect(
@@ -317,6 +334,15 @@ describe('clients report', () => {
       avg_ticket: 11.67,
       cancelled: 1,
       cancellation_rate: 0.25,
+    });
+  });
+
+  it('reads first orders from the whole history with cancelled orders included', async () => {
+    // C was rejected in the period but had a delivered order in February: returning, as A.
+    expect((await get('/customer/kpis', '&includeCancelled=true')).totals).toMatchObject({
+      unique_clients: 3,
+      new_clients: 1,
+      returning_clients: 2,
     });
   });
 

@@ -3,14 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentRestaurantId, requireRestaurantAdmin } from '../auth';
 import type { Db } from '../db/connection';
 import { badRequest } from '../errors';
-import { ORDER_STATES, type OrderState } from '../orders/states';
+import { CANCELLED_STATES, ORDER_STATES, type OrderState } from '../orders/states';
 import * as reports from '../reports';
 import { isValidTimeZone } from '../timezone';
 
 interface ReportQuery {
   startDate?: string;
   endDate?: string;
-  timezone: string;
+  timezone?: string;
   granularity: reports.Granularity;
   dateBy: reports.DateBy;
   includeCancelled: boolean;
@@ -30,7 +30,8 @@ const querySchema = {
   properties: {
     startDate: { type: 'string', maxLength: 40 },
     endDate: { type: 'string', maxLength: 40 },
-    timezone: { type: 'string', maxLength: 64, default: 'America/Guayaquil' },
+    // Without one, the restaurant's own zone (the server setting TIME_ZONE).
+    timezone: { type: 'string', maxLength: 64 },
     granularity: { type: 'string', enum: ['day', 'week', 'month'], default: 'day' },
     dateBy: { type: 'string', enum: ['delivered', 'assigned', 'created'], default: 'delivered' },
     includeCancelled: { type: 'boolean', default: false },
@@ -72,8 +73,13 @@ function bound(text: string | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-function toReportParams(q: ReportQuery, now = Date.now()): reports.ReportParams {
-  if (!isValidTimeZone(q.timezone)) throw badRequest('Zona horaria inválida');
+function toReportParams(
+  q: ReportQuery,
+  defaultZone: string,
+  now = Date.now(),
+): reports.ReportParams {
+  const timezone = q.timezone ?? defaultZone;
+  if (!isValidTimeZone(timezone)) throw badRequest('Zona horaria inválida');
   const end = parseInstant(q.endDate, 'endDate') ?? now;
   const start = parseInstant(q.startDate, 'startDate') ?? end - DEFAULT_DAYS * 86400_000;
   const states = q.states
@@ -85,7 +91,7 @@ function toReportParams(q: ReportQuery, now = Date.now()): reports.ReportParams 
   return {
     start,
     end,
-    timezone: q.timezone,
+    timezone,
     granularity: q.granularity,
     dateBy: q.dateBy,
     includeCancelled: q.includeCancelled,
@@ -103,23 +109,60 @@ function toReportParams(q: ReportQuery, now = Date.now()): reports.ReportParams 
 
 const ms = (iso: string | null) => (iso === null ? null : Date.parse(iso));
 
-/** Every order of the restaurant in the form the reports read. */
-function loadReportOrders(db: Db, resId: number): reports.ReportOrder[] {
+// Stored times are ISO texts of one form (toISOString), so they compare as texts in time order;
+// the bounds are kept within the years that form writes with four digits.
+const FIRST_INSTANT = Date.parse('0000-01-01T00:00:00.000Z');
+const LAST_INSTANT = Date.parse('9999-12-31T23:59:59.999Z');
+const isoBound = (at: number) =>
+  new Date(Math.min(LAST_INSTANT, Math.max(FIRST_INSTANT, at))).toISOString();
+
+// The column each base date reads; never taken from the request itself.
+const DATE_COLUMNS: Record<reports.DateBy, string> = {
+  created: 'ord_created_at',
+  delivered: 'ord_delivered_at',
+  assigned: 'ord_assigned_at',
+};
+
+const CANCELLED_LIST = CANCELLED_STATES.map((s) => `'${s}'`).join(', ');
+
+/**
+ * The ids of the orders whose base date lies in the period, through the indexes on each time.
+ * Orders that ended cancelled have no delivery or assignment time and count at their cancellation.
+ * The reports check every order again, so this only has to hold every order of the period.
+ */
+function periodSql(dateBy: reports.DateBy): string {
+  const column = DATE_COLUMNS[dateBy];
+  const byTime = `SELECT ord_id FROM orders WHERE res_id = @resId AND ${column} BETWEEN @start AND @end`;
+  if (dateBy === 'created') return byTime;
+  return `${byTime} UNION ALL SELECT ord_id FROM orders
+    WHERE res_id = @resId AND ord_cancelled_at BETWEEN @start AND @end AND ${column} IS NULL`;
+}
+
+type PeriodBinding = { resId: number; start: string; end: string };
+
+/** The restaurant's orders of the period, in the form the reports read. */
+function loadReportOrders(db: Db, resId: number, p: reports.ReportParams): reports.ReportOrder[] {
+  const binding: PeriodBinding = { resId, start: isoBound(p.start), end: isoBound(p.end) };
+  if (p.start > p.end) return [];
+  const picked = periodSql(p.dateBy);
   const orders = db
     .prepare(
-      `SELECT o.ord_id, o.ord_number, o.ord_state, o.cli_id, c.cli_name, c.cli_email, o.ord_created_at,
+      `WITH picked(ord_id) AS (${picked})
+       SELECT o.ord_id, o.ord_number, o.ord_state, o.cli_id, c.cli_name, c.cli_email, o.ord_created_at,
               o.ord_accepted_at, o.ord_ready_at, o.ord_assigned_at, o.ord_on_the_way_at, o.ord_delivered_at,
               o.ord_cancelled_at, o.ord_subtotal_cents - o.ord_discount_cents AS food_cents, o.ord_commission_cents
-       FROM orders o JOIN clients c ON c.cli_id = o.cli_id WHERE o.res_id = ? ORDER BY o.ord_id`,
+       FROM picked JOIN orders o ON o.ord_id = picked.ord_id JOIN clients c ON c.cli_id = o.cli_id
+       ORDER BY o.ord_id`,
     )
-    .all(resId) as Record<string, string | number | null>[];
+    .all(binding) as Record<string, string | number | null>[];
   const lines = db
     .prepare(
-      `SELECT od.ord_id, od.pro_id, p.pro_name, od.ode_quantity, od.ode_total_cents, od.ode_commission_cents
-       FROM order_details od JOIN orders o ON o.ord_id = od.ord_id JOIN products p ON p.pro_id = od.pro_id
-       WHERE o.res_id = ? ORDER BY od.ode_id`,
+      `WITH picked(ord_id) AS (${picked})
+       SELECT od.ord_id, od.pro_id, p.pro_name, od.ode_quantity, od.ode_total_cents, od.ode_commission_cents
+       FROM picked JOIN order_details od ON od.ord_id = picked.ord_id JOIN products p ON p.pro_id = od.pro_id
+       ORDER BY od.ode_id`,
     )
-    .all(resId) as {
+    .all(binding) as {
     ord_id: number;
     pro_id: number;
     pro_name: string;
@@ -160,27 +203,70 @@ function loadReportOrders(db: Db, resId: number): reports.ReportOrder[] {
   }));
 }
 
-type Report = (
+/**
+ * The queries that find one client's earliest order that counts. Each is a min() over an index
+ * led by (res_id, cli_id), which SQLite answers with one seek.
+ */
+function firstTimeSql(dateBy: reports.DateBy, keepCancelled: boolean): string[] {
+  const column = DATE_COLUMNS[dateBy];
+  const own = 'FROM orders WHERE res_id = @resId AND cli_id = @cliId';
+  const counted = keepCancelled ? '' : ` AND ord_state NOT IN (${CANCELLED_LIST})`;
+  const byTime = `SELECT MIN(${column}) AS at ${own}${counted}`;
+  if (dateBy === 'created' || !keepCancelled) return [byTime];
+  return [
+    byTime,
+    `SELECT MIN(ord_cancelled_at) AS at ${own} AND ${column} IS NULL AND ord_state IN (${CANCELLED_LIST})`,
+  ];
+}
+
+/** When each client of the period first ordered, over the restaurant's whole history. */
+function loadFirstOrderTimes(
+  db: Db,
+  resId: number,
   orders: reports.ReportOrder[],
   p: reports.ReportParams,
-  r: reports.RestaurantRef,
-) => unknown;
+): reports.FirstOrderTimes {
+  const statements = firstTimeSql(p.dateBy, reports.keepsCancelled(p)).map((sql) =>
+    db.prepare(sql),
+  );
+  const first: reports.FirstOrderTimes = new Map();
+  for (const cliId of new Set(orders.map((o) => o.clientId))) {
+    let earliest: number | null = null;
+    for (const statement of statements) {
+      const row = statement.get({ resId, cliId }) as { at: string | null };
+      const at = ms(row.at);
+      if (at !== null && (earliest === null || at < earliest)) earliest = at;
+    }
+    if (earliest !== null) first.set(cliId, earliest);
+  }
+  return first;
+}
+
+type ReportInput = {
+  orders: reports.ReportOrder[];
+  params: reports.ReportParams;
+  restaurant: reports.RestaurantRef;
+  /** Only the reports that tell new clients apart read the history. */
+  firstOrderTimes: () => reports.FirstOrderTimes;
+};
+
+type Report = (input: ReportInput) => unknown;
 
 const REPORTS: [string, Report][] = [
-  ['/order/kpis', reports.orderKpis],
-  ['/order/series', reports.orderSeries],
-  ['/order/ranking/products', reports.productRanking],
-  ['/order/hours-heatmap', reports.hoursHeatmap],
-  ['/order/cancellations', reports.cancellations],
-  ['/order/operations', reports.operations],
-  ['/customer/kpis', reports.customerKpis],
-  ['/customer/series', reports.customerSeries],
-  ['/customer/ranking', reports.customerRanking],
-  ['/customer/table', reports.customerTable],
+  ['/order/kpis', (i) => reports.orderKpis(i.orders, i.params)],
+  ['/order/series', (i) => reports.orderSeries(i.orders, i.params)],
+  ['/order/ranking/products', (i) => reports.productRanking(i.orders, i.params, i.restaurant)],
+  ['/order/hours-heatmap', (i) => reports.hoursHeatmap(i.orders, i.params, i.restaurant)],
+  ['/order/cancellations', (i) => reports.cancellations(i.orders, i.params, i.restaurant)],
+  ['/order/operations', (i) => reports.operations(i.orders, i.params, i.restaurant)],
+  ['/customer/kpis', (i) => reports.customerKpis(i.orders, i.params, i.firstOrderTimes())],
+  ['/customer/series', (i) => reports.customerSeries(i.orders, i.params, i.firstOrderTimes())],
+  ['/customer/ranking', (i) => reports.customerRanking(i.orders, i.params)],
+  ['/customer/table', (i) => reports.customerTable(i.orders, i.params)],
 ];
 
 export default async function reportRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx;
+  const { db, config } = app.ctx;
   const admin = requireRestaurantAdmin();
   for (const [url, report] of REPORTS) {
     app.get(
@@ -188,11 +274,17 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
       { onRequest: admin, schema: { querystring: querySchema } },
       async (request: FastifyRequest) => {
         const resId = currentRestaurantId(request);
-        const params = toReportParams(request.query as ReportQuery);
+        const params = toReportParams(request.query as ReportQuery, config.timeZone);
         const restaurant = db
           .prepare('SELECT res_id, res_name FROM restaurants WHERE res_id = ?')
           .get(resId) as reports.RestaurantRef;
-        return report(loadReportOrders(db, resId), params, restaurant);
+        const orders = loadReportOrders(db, resId, params);
+        return report({
+          orders,
+          params,
+          restaurant,
+          firstOrderTimes: () => loadFirstOrderTimes(db, resId, orders, params),
+        });
       },
     );
   }

@@ -4,10 +4,8 @@ export { OrderDetailsScreen } from '../../orders/OrderDetailsScreen';
 export { ProductsScreen as ProductsListScreen } from '../../catalog/ProductsScreen';
 export { ProductFormScreen } from '../../catalog/ProductFormScreen';
 export { CategoriesScreen } from '../../catalog/CategoriesScreen';
-export {
-  RestaurantProfilePlaceholder as RestaurantProfileScreen,
-  OrdersDashboardPlaceholder as OrdersDashboardScreen,
-  ClientsDashboardPlaceholder as ClientsDashboardScreen,
-} from './placeholders';
+export { RestaurantProfilePlaceholder as RestaurantProfileScreen } from './placeholders';
 export { UsersScreen as UsersListScreen } from '../../staff/UsersScreen';
 export { UserFormScreen } from '../../staff/UserFormScreen';
+export { OrdersDashboardScreen } from '../../reports/OrdersDashboardScreen';
+export { ClientsDashboardScreen } from '../../reports/ClientsDashboardScreen';

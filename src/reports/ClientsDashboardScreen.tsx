@@ -1,0 +1,267 @@
+import React, { useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { ClientKpiTotals, ClientRow } from '../api/dashboard';
+import { colors, fontSize, radius, spacing } from '../shell/theme';
+import { Button } from '../ui/Button';
+import { formatCurrency, formatInt, toNumber } from '../ui/format';
+import { DashFilterSheet } from './DashFilterSheet';
+import {
+  buildDashParams,
+  countActiveDashFilters,
+  fieldNumber,
+  makeDefaultDashFilters,
+  type DashFilters,
+} from './filters';
+import {
+  useCustomerKpis,
+  useCustomerRanking,
+  useCustomerSeries,
+  useCustomerTable,
+} from './queries';
+import { FiltersButton, reportStyles } from './ReportControls';
+import { allLoading, anyRefreshing } from './reportFlags';
+import {
+  cancellationSubtitle,
+  clientChartPoints,
+  clientInitial,
+  clientRankingItems,
+  ordersText,
+} from './reportRows';
+import { Card } from './widgets/Card';
+import { KpiCard, KpiRow } from './widgets/KpiCard';
+import { LineChartMini } from './widgets/LineChartMini';
+import { RankingList } from './widgets/RankingList';
+
+/** The table grows by this many clients at each "Cargar más". */
+export const TABLE_PAGE_SIZE = 20;
+
+const NO_TOTALS: ClientKpiTotals = {};
+const startingFilters = () => makeDefaultDashFilters({ preset: 'last30', dateBy: 'delivered' });
+
+function rankingMax(limit: DashFilters['limit']): number {
+  const n = fieldNumber(limit);
+  return Number.isNaN(n) || n === 0 ? 10 : n;
+}
+
+function ClientLine({ row }: { row: ClientRow }) {
+  return (
+    <View style={styles.client} testID="client-row">
+      <View style={styles.initial}>
+        <Text style={styles.initialText}>{clientInitial(row)}</Text>
+      </View>
+      <View style={styles.clientText}>
+        <Text style={styles.clientName} numberOfLines={1}>
+          {row.cli_name || 'Cliente'}
+        </Text>
+        {row.cli_email ? (
+          <Text style={styles.clientEmail} numberOfLines={1}>
+            {row.cli_email}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.clientFigures}>
+        <Text style={styles.clientSales}>{formatCurrency(row.sales ?? 0)}</Text>
+        <Text style={styles.clientOrders}>{ordersText(row.orders)}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function ClientsDashboardScreen() {
+  const [filters, setFilters] = useState<DashFilters>(startingFilters);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [tableSize, setTableSize] = useState(TABLE_PAGE_SIZE);
+
+  // This report never sends the order list filters.
+  const params = useMemo(() => buildDashParams(filters, { includeListFilters: false }), [filters]);
+  const tableParams = useMemo(
+    () => ({ ...params, limit: tableSize, offset: 0 }),
+    [params, tableSize],
+  );
+  const activeCount = useMemo(() => countActiveDashFilters(filters), [filters]);
+
+  const kpis = useCustomerKpis(params);
+  const series = useCustomerSeries(params);
+  const ranking = useCustomerRanking(params);
+  const table = useCustomerTable(tableParams);
+
+  const totals = kpis.data ?? NO_TOTALS;
+  const points = useMemo(
+    () => clientChartPoints(series.data ?? [], filters.granularity),
+    [series.data, filters.granularity],
+  );
+  const items = useMemo(() => clientRankingItems(ranking.data ?? []), [ranking.data]);
+  const rows = table.data?.items ?? [];
+  const total = table.data?.total ?? 0;
+  const hasTotal = toNumber(total) !== 0 && total !== '';
+
+  const refresh = () => [kpis, series, ranking, table].forEach((q) => void q.refetch());
+  // The page shows as soon as one of the three has answered; the rest fill in as they come.
+  const loading = allLoading([kpis, series, ranking]);
+
+  return (
+    <View style={reportStyles.screen}>
+      <View style={reportStyles.topBar}>
+        <Text style={reportStyles.title}>Reporte de clientes</Text>
+        <FiltersButton count={activeCount} onPress={() => setSheetOpen(true)} />
+      </View>
+      {loading ? (
+        <View style={reportStyles.loading}>
+          <ActivityIndicator testID="report-loading" size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <ScrollView
+          testID="clients-report"
+          contentContainerStyle={reportStyles.page}
+          refreshControl={
+            <RefreshControl
+              refreshing={anyRefreshing([kpis, series, ranking, table])}
+              onRefresh={refresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        >
+          <KpiRow>
+            <KpiCard
+              testID="kpi-sales"
+              label="Ventas"
+              value={totals.sales}
+              formatter={formatCurrency}
+              color={colors.primary}
+            />
+            <KpiCard
+              label="Pedidos"
+              value={totals.orders}
+              formatter={formatInt}
+              color={colors.success}
+            />
+          </KpiRow>
+          <KpiRow>
+            <KpiCard
+              label="Clientes únicos"
+              value={totals.unique_clients}
+              formatter={formatInt}
+              color={colors.info}
+            />
+            <KpiCard
+              label="Clientes nuevos"
+              value={totals.new_clients}
+              formatter={formatInt}
+              color={colors.warning}
+            />
+          </KpiRow>
+          <KpiRow>
+            <KpiCard
+              label="Recurrentes"
+              value={totals.returning_clients}
+              formatter={formatInt}
+              color={colors.success}
+            />
+            <KpiCard
+              label="Ticket promedio"
+              value={totals.avg_ticket}
+              formatter={formatCurrency}
+              color={colors.text}
+            />
+          </KpiRow>
+          <KpiRow>
+            <KpiCard
+              label="Cancelaciones"
+              value={totals.cancelled}
+              formatter={formatInt}
+              color={colors.danger}
+              subtitle={cancellationSubtitle(totals.cancellation_rate)}
+            />
+          </KpiRow>
+          <Card title="Evolución de ventas y clientes nuevos">
+            <LineChartMini
+              data={points}
+              aLabel="Ventas (USD)"
+              aColor={colors.primary}
+              aFormat={formatCurrency}
+              bLabel="Clientes nuevos"
+              bColor={colors.warning}
+              bFormat={formatInt}
+              height={210}
+            />
+          </Card>
+          <Card title="Top clientes (por ventas)">
+            <RankingList items={items} max={rankingMax(filters.limit)} emptyMessage="Sin datos" />
+          </Card>
+          <Card title={hasTotal ? `Clientes (${total})` : 'Clientes'}>
+            {rows.length === 0 ? (
+              <Text style={styles.tableEmpty} testID="clients-table-empty">
+                {table.isFetching && table.data === undefined
+                  ? 'Cargando…'
+                  : 'Sin clientes en el periodo'}
+              </Text>
+            ) : (
+              <View testID="clients-table">
+                {rows.map((row, i) => (
+                  <ClientLine key={row.cli_id ?? `i${i}`} row={row} />
+                ))}
+              </View>
+            )}
+            {rows.length > 0 && rows.length < toNumber(total) ? (
+              <Button
+                testID="clients-load-more"
+                title={table.isFetching ? 'Cargando…' : 'Cargar más'}
+                variant="outline"
+                onPress={() => setTableSize((size) => size + TABLE_PAGE_SIZE)}
+                style={styles.more}
+              />
+            ) : null}
+          </Card>
+        </ScrollView>
+      )}
+      <DashFilterSheet
+        visible={sheetOpen}
+        value={filters}
+        kind="clients"
+        onClose={() => setSheetOpen(false)}
+        onApply={(next) => {
+          setFilters(next);
+          setTableSize(TABLE_PAGE_SIZE);
+          setSheetOpen(false);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tableEmpty: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.md },
+  client: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.bgSubtle,
+  },
+  initial: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initialText: { color: colors.primary, fontWeight: '800', fontSize: fontSize.md },
+  clientText: { flex: 1 },
+  clientName: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
+  clientEmail: { fontSize: fontSize.xs, color: colors.textMuted },
+  clientFigures: { alignItems: 'flex-end' },
+  clientSales: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
+  clientOrders: { fontSize: fontSize.xs, color: colors.textMuted },
+  more: { marginTop: spacing.md, borderRadius: radius.md },
+});

@@ -1,0 +1,126 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ordersDashboardApi } from '../api/dashboard';
+import { ordersApi } from '../api/orders';
+import { makeQueryClient } from '../test/queryWrapper';
+import { OrdersDashboardScreen } from './OrdersDashboardScreen';
+import { apiFailure } from '../orders/testing';
+import { reportScreen } from './testing';
+
+afterEach(() => jest.restoreAllMocks());
+
+type Answers = Partial<Record<keyof typeof ordersDashboardApi, unknown>>;
+
+function answer(answers: Answers) {
+  for (const name of Object.keys(ordersDashboardApi) as (keyof typeof ordersDashboardApi)[]) {
+    const value = answers[name];
+    jest
+      .spyOn(ordersDashboardApi, name)
+      .mockImplementation(() =>
+        value instanceof Error ? Promise.reject(apiFailure(500)) : Promise.resolve(value ?? []),
+      );
+  }
+}
+
+const now = new Date().toISOString();
+const ORDERS = [
+  {
+    ord_id: 1,
+    ord_number: 101,
+    ord_state: 'delivered',
+    ord_created_at: now,
+    ord_total: 12,
+    ord_delivery_total: 2,
+    order_detail: [{}, {}],
+  },
+  { ord_id: 2, ord_number: 102, ord_state: 'cancelled', ord_created_at: now, ord_total: 5 },
+  {
+    ord_id: 3,
+    ord_number: 103,
+    ord_state: 'pending',
+    ord_created_at: '2020-01-01T00:00:00Z',
+    ord_total: 5,
+  },
+];
+
+describe('OrdersDashboardScreen', () => {
+  it('shows the figures, the chart and the sections once the six reports answer', async () => {
+    answer({
+      kpis: {
+        totals: {
+          sales: '1234.5',
+          orders: 40,
+          avg_ticket: 30.86,
+          unique_clients: 12,
+          cancelled: 2,
+          cancellation_rate: 0.05,
+        },
+      },
+      series: { series: [{ bucket: '2024-03-05T05:00:00.000Z', sales: 10, orders: 1 }] },
+      rankingProducts: [{ pro_id: 1, pro_name: 'Pizza', qty: 3, sales: 30 }],
+      cancellations: [],
+      operations: { rows: [{ res_id: 1, res_name: 'Casa', prep_minutes: 12 }] },
+      hoursHeatmap: [{ res_name: 'Casa', hour_0_23: 13, orders: 4 }],
+    });
+    render(reportScreen(makeQueryClient(), OrdersDashboardScreen));
+    expect(screen.getByTestId('report-loading')).toBeTruthy();
+    expect(await screen.findByText('$1,234.50')).toBeTruthy();
+    expect(screen.getByText('5.0% del total')).toBeTruthy();
+    expect(screen.getByText('máx $10.00')).toBeTruthy();
+    expect(screen.getByText('Pizza')).toBeTruthy();
+    expect(screen.getByText('Sin cancelaciones')).toBeTruthy();
+    expect(screen.getByText('12.0 min')).toBeTruthy();
+    expect(screen.getByText('4')).toBeTruthy();
+    const [params] = (ordersDashboardApi.kpis as jest.Mock).mock.calls[0];
+    expect(params).toMatchObject({ limit: 10, includeCancelled: 'false', dateBy: 'delivered' });
+  });
+
+  it('shows missing figures as "—" and empty sections when the reports fail', async () => {
+    answer({
+      kpis: new Error(),
+      series: new Error(),
+      rankingProducts: new Error(),
+      cancellations: new Error(),
+      operations: new Error(),
+      hoursHeatmap: new Error(),
+    });
+    render(reportScreen(makeQueryClient(), OrdersDashboardScreen));
+    expect(await screen.findAllByText('—')).toHaveLength(5);
+    expect(screen.getByText('Sin ventas en el periodo')).toBeTruthy();
+    expect(screen.getAllByText('Sin datos')).toHaveLength(2);
+    expect(screen.getByText('Sin datos operativos')).toBeTruthy();
+  });
+
+  it('lists this month\'s orders on "Listado", counts them in the tab and opens one', async () => {
+    answer({});
+    const getAll = jest.spyOn(ordersApi, 'getAll').mockResolvedValue(ORDERS);
+    render(reportScreen(makeQueryClient(), OrdersDashboardScreen));
+    await screen.findByText('Sin ventas en el periodo');
+    expect(screen.queryByTestId('listing-count')).toBeNull();
+    expect(getAll).not.toHaveBeenCalled();
+    const kpiCalls = (ordersDashboardApi.kpis as jest.Mock).mock.calls.length;
+
+    fireEvent.press(screen.getByText('Listado'));
+    expect(await screen.findByText('1 pedidos en el periodo seleccionado')).toBeTruthy();
+    expect(within(screen.getByTestId('listing-count')).getByText('1')).toBeTruthy();
+    expect(screen.getByText('#101')).toBeTruthy();
+    expect(screen.getByText('Entregado')).toBeTruthy();
+    expect(screen.queryByText('#102')).toBeNull();
+    expect(ordersDashboardApi.kpis).toHaveBeenCalledTimes(kpiCalls);
+
+    fireEvent.press(screen.getByTestId('listing-order-1'));
+    expect(await screen.findByTestId('orders-params')).toHaveTextContent(
+      JSON.stringify({ screen: 'OrderDetails', params: { orderId: 1 } }),
+    );
+  });
+
+  it('shows 0 and the empty text when the orders cannot be fetched', async () => {
+    answer({});
+    jest.spyOn(ordersApi, 'getAll').mockRejectedValue(apiFailure(500));
+    render(reportScreen(makeQueryClient(), OrdersDashboardScreen));
+    fireEvent.press(screen.getByText('Listado'));
+    expect(await screen.findByText('Ningún pedido coincide con los filtros')).toBeTruthy();
+    expect(screen.getByText('0 pedidos en el periodo seleccionado')).toBeTruthy();
+    expect(within(screen.getByTestId('listing-count')).getByText('0')).toBeTruthy();
+  });
+});

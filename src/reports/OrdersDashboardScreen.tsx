@@ -1,0 +1,344 @@
+import { useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useQuery } from '@tanstack/react-query';
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { OrderKpiTotals } from '../api/dashboard';
+import { allOrdersQuery } from '../intake/ordersQuery';
+import type { OrderRecord } from '../orders/orderRecord';
+import type { DrawerParamList } from '../shell/navigation/routes';
+import { colors, fontSize, radius, spacing } from '../shell/theme';
+import { formatCurrency, formatInt } from '../ui/format';
+import { DashFilterSheet } from './DashFilterSheet';
+import {
+  buildDashParams,
+  countActiveDashFilters,
+  makeDefaultDashFilters,
+  type DashFilters,
+} from './filters';
+import { listingLine, listOrders } from './ordersListing';
+import {
+  useOrderCancellations,
+  useOrderHoursHeatmap,
+  useOrderKpis,
+  useOrderOperations,
+  useOrderRankingProducts,
+  useOrderSeries,
+} from './queries';
+import { FiltersButton, ReportTab, reportStyles } from './ReportControls';
+import { anyLoading, anyRefreshing } from './reportFlags';
+import {
+  cancellationRows,
+  cancellationSubtitle,
+  operationsRows,
+  orderChartPoints,
+  productRows,
+} from './reportRows';
+import { Card } from './widgets/Card';
+import { HeatmapHours } from './widgets/HeatmapHours';
+import { KpiCard, KpiRow } from './widgets/KpiCard';
+import { LineChartMini } from './widgets/LineChartMini';
+import { MetricCards } from './widgets/MetricCards';
+
+/** How long the orders list, as this report reads it, stays fresh. */
+export const LISTING_STALE_TIME_MS = 30000;
+
+type Tab = 'resumen' | 'listado';
+type Navigation = DrawerNavigationProp<DrawerParamList>;
+
+const NO_TOTALS: OrderKpiTotals = {};
+
+function useSummary(filters: DashFilters, enabled: boolean) {
+  // Fixed when the filter set is replaced, so the keys stay put across redraws.
+  const params = useMemo(() => buildDashParams(filters), [filters]);
+  const kpis = useOrderKpis(params, enabled);
+  const series = useOrderSeries(params, enabled);
+  const products = useOrderRankingProducts(params, enabled);
+  const cancellations = useOrderCancellations(params, enabled);
+  const operations = useOrderOperations(params, enabled);
+  const heatmap = useOrderHoursHeatmap(params, enabled);
+  return { kpis, series, products, cancellations, operations, heatmap };
+}
+
+function Summary({
+  filters,
+  kpis,
+  series,
+  products,
+  cancellations,
+  operations,
+  heatmap,
+}: ReturnType<typeof useSummary> & { filters: DashFilters }) {
+  const queries = [kpis, series, products, cancellations, operations, heatmap];
+  const totals = kpis.data ?? NO_TOTALS;
+  const points = useMemo(
+    () => orderChartPoints(series.data ?? [], filters.granularity),
+    [series.data, filters.granularity],
+  );
+  const productList = useMemo(() => productRows(products.data ?? []), [products.data]);
+  const cancellationList = useMemo(
+    () => cancellationRows(cancellations.data ?? []),
+    [cancellations.data],
+  );
+  const operationList = useMemo(() => operationsRows(operations.data ?? []), [operations.data]);
+
+  if (anyLoading(queries)) {
+    return (
+      <View style={reportStyles.loading}>
+        <ActivityIndicator testID="report-loading" size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  const refresh = () => queries.forEach((q) => void q.refetch());
+  return (
+    <ScrollView
+      testID="orders-report-summary"
+      contentContainerStyle={reportStyles.page}
+      refreshControl={
+        <RefreshControl
+          refreshing={anyRefreshing(queries)}
+          onRefresh={refresh}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
+      }
+    >
+      <KpiRow>
+        <KpiCard
+          testID="kpi-sales"
+          label="Ventas"
+          value={totals.sales}
+          formatter={formatCurrency}
+          color={colors.primary}
+        />
+        <KpiCard
+          testID="kpi-orders"
+          label="Pedidos"
+          value={totals.orders}
+          formatter={formatInt}
+          color={colors.success}
+        />
+      </KpiRow>
+      <KpiRow>
+        <KpiCard
+          label="Ticket promedio"
+          value={totals.avg_ticket}
+          formatter={formatCurrency}
+          color={colors.info}
+        />
+        <KpiCard
+          label="Clientes únicos"
+          value={totals.unique_clients}
+          formatter={formatInt}
+          color={colors.text}
+        />
+      </KpiRow>
+      <KpiRow>
+        <KpiCard
+          label="Cancelaciones"
+          value={totals.cancelled}
+          formatter={formatInt}
+          color={colors.danger}
+          subtitle={cancellationSubtitle(totals.cancellation_rate)}
+        />
+      </KpiRow>
+      <Card title="Evolución de ventas y pedidos">
+        <LineChartMini
+          data={points}
+          aLabel="Ventas (USD)"
+          aColor={colors.primary}
+          aFormat={formatCurrency}
+          bLabel="Pedidos"
+          bColor={colors.info}
+          bFormat={formatInt}
+          height={210}
+        />
+      </Card>
+      <Card title="Top productos">
+        <MetricCards rows={productList} emptyMessage="Sin ventas en el periodo" />
+      </Card>
+      <Card title="Cancelaciones">
+        <MetricCards rows={cancellationList} emptyMessage="Sin cancelaciones" />
+      </Card>
+      <Card title="Tiempos operativos (promedio)">
+        <MetricCards rows={operationList} emptyMessage="Sin datos operativos" />
+      </Card>
+      <Card title="Pedidos por hora del día">
+        <HeatmapHours data={heatmap.data} />
+      </Card>
+    </ScrollView>
+  );
+}
+
+function ListingRow({ order, onOpen }: { order: OrderRecord; onOpen: (o: OrderRecord) => void }) {
+  const line = listingLine(order);
+  return (
+    <Pressable
+      testID={`listing-order-${line.key}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(order)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.stripe, { backgroundColor: line.color }]} />
+      <View style={styles.rowBody}>
+        <View style={styles.rowHead}>
+          <Text style={styles.number}>{line.number}</Text>
+          <View style={[styles.chip, { backgroundColor: line.chipBackground }]}>
+            <Text style={[styles.chipText, { color: line.color }]}>{line.stateLabel}</Text>
+          </View>
+        </View>
+        <Text style={styles.details} numberOfLines={1}>
+          {line.details}
+        </Text>
+      </View>
+      <Text style={styles.total}>{line.total}</Text>
+    </Pressable>
+  );
+}
+
+function useListing(enabled: boolean, filters: DashFilters) {
+  const query = useQuery({ ...allOrdersQuery, enabled, staleTime: LISTING_STALE_TIME_MS });
+  const listed = useMemo(() => listOrders(query.data, filters), [query.data, filters]);
+  return { query, listed };
+}
+
+function Listing({
+  query,
+  listed,
+  onOpen,
+}: ReturnType<typeof useListing> & { onOpen: (o: OrderRecord) => void }) {
+  const waiting = query.isFetching && query.data === undefined;
+  const renderItem = useCallback<ListRenderItem<OrderRecord>>(
+    ({ item }) => <ListingRow order={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <FlatList
+      testID="orders-report-listing"
+      data={listed}
+      keyExtractor={(order) => String(order.ord_id)}
+      renderItem={renderItem}
+      contentContainerStyle={styles.listContent}
+      ListHeaderComponent={
+        <Text style={styles.hint} testID="listing-hint">
+          {waiting ? 'Cargando…' : `${listed.length} pedidos en el periodo seleccionado`}
+        </Text>
+      }
+      ListEmptyComponent={
+        waiting ? (
+          <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
+        ) : (
+          <Text style={styles.empty}>Ningún pedido coincide con los filtros</Text>
+        )
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={query.isFetching && query.data !== undefined}
+          onRefresh={() => void query.refetch()}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
+      }
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+export function OrdersDashboardScreen() {
+  const navigation = useNavigation<Navigation>();
+  const [tab, setTab] = useState<Tab>('resumen');
+  const [filters, setFilters] = useState<DashFilters>(() => makeDefaultDashFilters());
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const activeCount = useMemo(() => countActiveDashFilters(filters), [filters]);
+  const summary = useSummary(filters, tab === 'resumen');
+  const listing = useListing(tab === 'listado', filters);
+
+  const openOrder = useCallback(
+    (order: OrderRecord) => {
+      if (order.ord_id === undefined) return;
+      try {
+        navigation.navigate('orders', {
+          screen: 'OrderDetails',
+          params: { orderId: order.ord_id },
+        });
+      } catch {
+        // the report stays as it is
+      }
+    },
+    [navigation],
+  );
+
+  return (
+    <View style={reportStyles.screen}>
+      <View style={reportStyles.topBar} accessibilityRole="tablist">
+        <ReportTab label="Resumen" active={tab === 'resumen'} onPress={() => setTab('resumen')} />
+        <ReportTab
+          label="Listado"
+          active={tab === 'listado'}
+          badge={tab === 'listado' ? listing.listed.length : undefined}
+          onPress={() => setTab('listado')}
+        />
+        <FiltersButton count={activeCount} onPress={() => setSheetOpen(true)} />
+      </View>
+      {tab === 'resumen' ? (
+        <Summary filters={filters} {...summary} />
+      ) : (
+        <Listing {...listing} onOpen={openOrder} />
+      )}
+      <DashFilterSheet
+        visible={sheetOpen}
+        value={filters}
+        kind="orders"
+        onClose={() => setSheetOpen(false)}
+        onApply={(next) => {
+          setFilters(next);
+          setSheetOpen(false);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  listContent: { padding: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },
+  hint: { fontSize: fontSize.sm, color: colors.textMuted, marginBottom: spacing.md },
+  spinner: { marginTop: spacing.xxl },
+  empty: {
+    textAlign: 'center',
+    color: colors.textMuted,
+    fontSize: fontSize.md,
+    marginTop: spacing.xxl,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.bgWhite,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginBottom: spacing.sm,
+    overflow: 'hidden',
+    paddingRight: spacing.md,
+  },
+  pressed: { opacity: 0.85 },
+  stripe: { width: 4, alignSelf: 'stretch' },
+  rowBody: { flex: 1, paddingVertical: spacing.md, paddingHorizontal: spacing.md },
+  rowHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  number: { fontSize: fontSize.md, fontWeight: '800', color: colors.text },
+  chip: { borderRadius: radius.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  chipText: { fontSize: fontSize.xs, fontWeight: '700' },
+  details: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 2 },
+  total: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
+});
