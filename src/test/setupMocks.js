@@ -39,3 +39,7 @@ jest.mock(
   '../platform/soundPlayer',
   () => jest.requireActual('./fakes/soundPlayer').soundPlayerModule,
 );
+jest.mock(
+  '../platform/timePicker',
+  () => jest.requireActual('./fakes/timePicker').timePickerModule,
+);
