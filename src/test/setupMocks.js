@@ -43,3 +43,4 @@ jest.mock(
   '../platform/timePicker',
   () => jest.requireActual('./fakes/timePicker').timePickerModule,
 );
+jest.mock('../platform/mapView', () => jest.requireActual('./fakes/mapView').mapViewModule);
