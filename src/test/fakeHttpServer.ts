@@ -8,10 +8,17 @@ export type SeenRequest = {
   path: string;
   authorization?: string;
   body: unknown;
+  /** Multipart uploads only: their content type and body as sent. */
+  contentType?: string;
+  raw?: string;
 };
 
-export type Reply = { status: number; body?: unknown } | 'hang';
+/** `text` answers those exact characters instead of the JSON of `body`. */
+export type Reply = { status: number; body?: unknown; text?: string } | 'hang';
 export type Route = (request: SeenRequest) => Reply | Promise<Reply>;
+
+const isMultipart = (contentType: string | undefined) =>
+  contentType?.startsWith('multipart/') ?? false;
 
 /**
  * A real HTTP server that `apiClient` is pointed at; each test sets `route` to answer.
@@ -28,13 +35,17 @@ export async function startFakeBackend() {
         method: req.method ?? '',
         path: (req.url ?? '').replace(/^\/api/, ''),
         authorization: req.headers.authorization,
-        body: raw ? JSON.parse(raw) : undefined,
+        body: undefined,
       };
+      const contentType = req.headers['content-type'];
+      if (isMultipart(contentType)) Object.assign(request, { contentType, raw });
+      else if (raw) request.body = JSON.parse(raw);
       seen.push(request);
       void Promise.resolve(state.route(request)).then((reply) => {
         if (reply === 'hang') return;
         res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-        res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+        if (reply.text !== undefined) res.end(reply.text);
+        else res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
       });
     });
   });

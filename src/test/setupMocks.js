@@ -40,6 +40,10 @@ jest.mock(
   () => jest.requireActual('./fakes/soundPlayer').soundPlayerModule,
 );
 jest.mock(
+  '../platform/imagePicker',
+  () => jest.requireActual('./fakes/imagePicker').imagePickerModule,
+);
+jest.mock(
   '../platform/timePicker',
   () => jest.requireActual('./fakes/timePicker').timePickerModule,
 );
