@@ -21,6 +21,7 @@ import {
 } from './profileForm';
 import { useGetRestaurantAdmin, useUpdateRestaurantAdmin } from './queries';
 import { ScheduleEditor } from './ScheduleEditor';
+import { switchColors } from './switchColors';
 import { TagsPicker } from './TagsPicker';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -264,8 +265,7 @@ export function RestaurantProfileScreen() {
                 value={form.closed}
                 disabled={saving}
                 onValueChange={(closed) => update({ closed })}
-                trackColor={{ true: colors.danger, false: colors.borderStrong }}
-                thumbColor={colors.bgWhite}
+                {...switchColors(colors.danger)}
               />
             </View>
             <Text style={styles.hint}>

@@ -18,6 +18,7 @@ import {
   type TimeField,
   type WeekSchedule,
 } from './schedule';
+import { switchColors } from './switchColors';
 
 export type ScheduleEditorProps = {
   value: WeekSchedule;
@@ -119,8 +120,7 @@ export function ScheduleEditor({ value, onChange, disabled = false }: ScheduleEd
                 value={enabled}
                 disabled={disabled}
                 onValueChange={(on) => onChange(toggleDay(value, day, on))}
-                trackColor={{ true: colors.primary, false: colors.borderStrong }}
-                thumbColor={colors.bgWhite}
+                {...switchColors(colors.primary)}
               />
             </View>
             {enabled ? (

@@ -38,7 +38,7 @@ export const TimePicker: TimePickerComponent = ({ value, title, onClose }) => {
             type="time"
             step={60}
             value={text}
-            aria-label={title ?? 'Hora'}
+            aria-label="Hora"
             onChange={(event) => setText(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') accept();
@@ -66,7 +66,7 @@ const inputStyle: React.CSSProperties = {
   border: `1px solid ${colors.border}`,
   borderRadius: radius.md,
   color: colors.text,
-  fontFamily: 'inherit',
+  fontFamily: 'system-ui, Roboto, "Segoe UI", Arial, sans-serif',
 };
 
 const styles = StyleSheet.create({
