@@ -11,6 +11,9 @@ async function openProfile(page: Page) {
   await expect(page.getByTestId('profile-name')).toHaveValue('Sabores de Cuenca');
 }
 
+/** Where the marker's point lies inside its icon (the web map's pin anchor). */
+const PIN_TIP = { x: 13, y: 30 };
+
 const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 async function saveProfile(page: Page) {
@@ -89,7 +92,18 @@ test.describe('the restaurant profile', () => {
     // Right and down on the screen: east and south.
     expect(Number(dragged[1])).toBeGreaterThan(Number(tapped[1]));
     expect(Number(dragged[0])).toBeLessThan(Number(tapped[0]));
+    // "Centrar" brings the marker's point (the pin's tip) to the middle of the map.
     await page.getByRole('button', { name: 'Centrar' }).click();
+    const mapBox = (await map.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const pin = (await marker.boundingBox())!;
+        return Math.hypot(
+          pin.x + PIN_TIP.x - (mapBox.x + mapBox.width / 2),
+          pin.y + PIN_TIP.y - (mapBox.y + mapBox.height / 2),
+        );
+      })
+      .toBeLessThan(3);
 
     // Tags: one more, one fewer.
     await page.getByRole('checkbox', { name: 'Pizza' }).click();
