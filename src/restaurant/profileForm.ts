@@ -5,7 +5,6 @@ import {
   buildScheduleFromBackend,
   scheduleToBody,
   validateSchedule,
-  type ScheduleEntry,
   type WeekSchedule,
 } from './schedule';
 import type { TagId } from './tags';
@@ -99,7 +98,7 @@ export function formFromRecord(record: RestaurantRecord): {
       coverImageKey: loaded.coverImageKey,
       coverImagePreview: orNull(record.res_cover_image),
       tags,
-      schedule: buildScheduleFromBackend(record.schedule as ScheduleEntry[] | null | undefined),
+      schedule: buildScheduleFromBackend(record.schedule),
     },
   };
 }

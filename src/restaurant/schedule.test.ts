@@ -69,6 +69,18 @@ describe('buildScheduleFromBackend', () => {
     });
   });
 
+  it('skips entries that are no record or carry no day number', () => {
+    expect(
+      buildScheduleFromBackend([
+        null,
+        'lunes',
+        { openHour: '1970-01-01T08:00:00Z' },
+        { dayOfWeek: '', openHour: '1970-01-01T08:00:00Z' },
+        { dayOfWeek: 'lunes', openHour: '1970-01-01T08:00:00Z' },
+      ]),
+    ).toEqual({});
+  });
+
   it.each([[null], [undefined]])('gives an empty map for %p', (entries) => {
     expect(buildScheduleFromBackend(entries)).toEqual({});
   });

@@ -65,13 +65,15 @@ export function dayLabel(day: number): string {
   return DAYS_OF_WEEK.find((d) => d.day === day)?.label ?? String(day);
 }
 
+/** The record's entries, read member by member; entries without a day number are skipped. */
 export function buildScheduleFromBackend(
-  entries: readonly ScheduleEntry[] | null | undefined,
+  entries: readonly unknown[] | null | undefined,
 ): WeekSchedule {
   const schedule: WeekSchedule = {};
   if (!Array.isArray(entries)) return schedule;
-  for (const entry of entries) {
-    if (typeof entry !== 'object' || entry === null) continue;
+  for (const item of entries) {
+    if (typeof item !== 'object' || item === null) continue;
+    const entry = item as ScheduleEntry;
     const raw = entry.dayOfWeek;
     const day = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN;
     if (raw === '' || !Number.isFinite(day)) continue;

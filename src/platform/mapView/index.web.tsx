@@ -66,7 +66,12 @@ export const MapSurface: MapViewComponent = ({
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const instance = L.map(element, { zoomControl: true, attributionControl: false });
+    // The wheel scrolls the page the map sits in; the buttons, a double click and a pinch zoom.
+    const instance = L.map(element, {
+      zoomControl: true,
+      attributionControl: false,
+      scrollWheelZoom: false,
+    });
     map.current = instance;
     // The lower right corner belongs to the caller's own controls.
     L.control.attribution({ position: 'bottomleft' }).addTo(instance);
