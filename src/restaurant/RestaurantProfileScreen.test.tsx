@@ -164,6 +164,32 @@ describe('RestaurantProfileScreen', () => {
     expect(screen.getByTestId('profile-schedule-error')).toBeTruthy();
   });
 
+  it('while saving holds every input but the pictures', async () => {
+    await openScreen();
+    let finish: (value: unknown) => void = () => undefined;
+    (restaurantApi.updateAdmin as jest.Mock).mockImplementation(
+      (body: RestaurantUpdateBody) =>
+        new Promise((resolve) => {
+          sent.push(body);
+          finish = resolve;
+        }),
+    );
+    await save();
+    expect(screen.getByTestId('profile-save')).toBeBusy();
+    expect(screen.getByTestId('profile-cancel')).toBeDisabled();
+    expect(screen.getByTestId('profile-name').props.editable).toBe(false);
+    expect(screen.getByTestId('schedule-switch-1')).toBeDisabled();
+    expect(screen.getByTestId('profile-logo-box')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('tag-2'));
+    fakeMapView.press({ latitude: 1, longitude: 1 });
+    expect(screen.getByTestId('tag-2')).not.toBeChecked();
+    expect(screen.getByTestId('profile-latitude').props.value).toBe('0');
+
+    await act(async () => finish({}));
+    await waitFor(() => expect(alerts().at(-1)?.[0]).toBe('Guardado'));
+    expect(screen.getByTestId('profile-name').props.editable).toBe(true);
+  });
+
   it('keeps every value after a failed save', async () => {
     await openScreen();
     (restaurantApi.updateAdmin as jest.Mock).mockRejectedValue({
@@ -176,6 +202,18 @@ describe('RestaurantProfileScreen', () => {
     expect(alerts().at(-1)).toEqual(['No se pudo guardar', 'Correo no válido']);
     expect(screen.getByTestId('profile-name').props.value).toBe('Otro nombre');
     expect(screen.getByTestId('profile-closed').props.on).toBe(true);
+  });
+
+  it('keeps the form and what was typed when a later fetch of the record fails', async () => {
+    const client = await openScreen();
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'A medio escribir');
+    (restaurantApi.getAdmin as jest.Mock).mockRejectedValue(new Error('Network Error'));
+    await act(async () => {
+      await client.refetchQueries({ queryKey: ['restaurant', 'admin'] });
+    });
+    expect(client.getQueryState(['restaurant', 'admin'])?.status).toBe('error');
+    expect(screen.queryByText('Error al cargar')).toBeNull();
+    expect(screen.getByTestId('profile-name').props.value).toBe('A medio escribir');
   });
 
   it('shows the error view without a record, and "Reintentar" loads it', async () => {
