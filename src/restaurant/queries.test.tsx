@@ -55,3 +55,20 @@ describe('useUpdateRestaurantAdmin', () => {
     if (!succeeds) expect(outcome).toBe(failure);
   });
 });
+
+it('a save settles with the server answer while the record is still loading again', async () => {
+  jest.spyOn(restaurantApi, 'updateAdmin').mockResolvedValue({});
+  // The record never loads again, as over a link that holds the answer.
+  jest.spyOn(restaurantApi, 'getAdmin').mockImplementation(() => new Promise(() => undefined));
+  const client = makeQueryClient();
+  client.setQueryData(restaurantKeys.admin, { restaurant: { res_name: 'Old' } });
+  renderHook(() => useGetRestaurantAdmin(), { wrapper: wrapperFor(client) });
+  const { result } = renderHook(() => useUpdateRestaurantAdmin(), { wrapper: wrapperFor(client) });
+  let settled = false;
+  await act(async () => {
+    const outcome = result.current.mutateAsync(body).then(() => (settled = true));
+    await Promise.race([outcome, new Promise((resolve) => setTimeout(resolve, 200))]);
+  });
+  expect(settled).toBe(true);
+  expect(client.getQueryState(restaurantKeys.admin)?.fetchStatus).toBe('fetching');
+});

@@ -33,7 +33,10 @@ export function useUpdateRestaurantAdmin() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (body: RestaurantUpdateBody) => restaurantApi.updateAdmin(body),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: restaurantKeys.admin }),
+    // Not awaited: the save is done once the server has answered.
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: restaurantKeys.admin });
+    },
   });
 }
 
