@@ -3,12 +3,12 @@ import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { applyFormUpdate, type FieldErrors } from '../catalog/formUpdate';
 import { ImagePickerField } from '../catalog/ImagePickerField';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { Button } from '../ui/Button';
+import { update as applyUpdate, type FieldErrors } from '../ui/formUpdate';
 import { Input } from '../ui/Input';
 import { LocationPicker } from './LocationPicker';
 import {
@@ -52,12 +52,12 @@ export function RestaurantProfileScreen() {
   const restaurant = useGetRestaurantAdmin();
   const updateRestaurant = useUpdateRestaurantAdmin();
   const [form, setForm] = useState<ProfileFormState>(INITIAL_PROFILE_FORM);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const [errors, setErrors] = useState<FieldErrors<ProfileFormState>>({});
   const [filled, setFilled] = useState(false);
   const [loaded, setLoaded] = useState<LoadedImageKeys>(NO_KEYS);
 
   const record = restaurant.data;
-  // Filled once per load; a save clears the mark so the refreshed record fills it again.
+  // Filled once per load; after a save, once more from the record fetched again.
   if (record && !filled) {
     const fromRecord = formFromRecord(record);
     setForm(fromRecord.form);
@@ -68,7 +68,7 @@ export function RestaurantProfileScreen() {
   const saving = updateRestaurant.isPending;
 
   const update = (fields: Partial<ProfileFormState>) => {
-    const next = applyFormUpdate(form, errors, fields);
+    const next = applyUpdate({ values: form, errors }, fields);
     setForm(next.values);
     setErrors(next.errors);
   };
@@ -81,7 +81,6 @@ export function RestaurantProfileScreen() {
       return;
     }
     try {
-      // Resolves once the invalidated record has been fetched again.
       await updateRestaurant.mutateAsync(buildProfileBody(form, loaded));
     } catch (error) {
       showAlert('No se pudo guardar', getApiErrorMessage(error));

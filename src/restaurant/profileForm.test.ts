@@ -1,5 +1,5 @@
 import type { RestaurantRecord } from '../api/restaurant';
-import { applyFormUpdate } from '../catalog/formUpdate';
+import { update } from '../ui/formUpdate';
 import {
   buildProfileBody,
   formFromRecord,
@@ -153,7 +153,7 @@ describe('validateProfile', () => {
 
   it('drops the message of a changed field through the form update', () => {
     const errors = validateProfile({ ...valid, name: '', tags: [] });
-    const next = applyFormUpdate(valid, errors, { name: 'X' });
+    const next = update({ values: valid, errors }, { name: 'X' });
     expect(next.errors).toEqual({ tags: 'Selecciona al menos una categoría' });
   });
 });

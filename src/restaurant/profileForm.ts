@@ -1,6 +1,6 @@
 import type { RestaurantRecord, RestaurantUpdateBody } from '../api/restaurant';
-import type { FieldErrors } from '../catalog/formUpdate';
 import { parseDecimal } from '../ui/format';
+import type { FieldErrors } from '../ui/formUpdate';
 import {
   buildScheduleFromBackend,
   scheduleToBody,
@@ -118,8 +118,8 @@ function coordinateError(value: string, limit: number, invalid: string): string 
 }
 
 /** Every rule at once; the form is valid when the map is empty. */
-export function validateProfile(form: ProfileFormState): FieldErrors {
-  const errors: FieldErrors = {};
+export function validateProfile(form: ProfileFormState): FieldErrors<ProfileFormState> {
+  const errors: FieldErrors<ProfileFormState> = {};
   if (!form.name.trim()) errors.name = 'El nombre es requerido';
   const email = form.email.trim();
   if (!email) errors.email = 'El email es requerido';
