@@ -147,6 +147,36 @@ describe('RestaurantProfileScreen', () => {
     expect(sent[2].image).toBeNull();
   });
 
+  it('after a save keeps the sent values until the record comes again, then fills from it', async () => {
+    await openScreen();
+    let release: () => void = () => undefined;
+    (restaurantApi.updateAdmin as jest.Mock).mockImplementation(
+      async (body: RestaurantUpdateBody) => {
+        sent.push(body);
+        serverRecord = { ...serverRecord, res_name: body.name };
+        // The record comes again over a slow link.
+        (restaurantApi.getAdmin as jest.Mock).mockImplementation(
+          () =>
+            new Promise((resolve) => {
+              release = () => resolve({ restaurant: structuredClone(serverRecord) });
+            }),
+        );
+        return {};
+      },
+    );
+    fireEvent.changeText(screen.getByTestId('profile-name'), '  Nuevo nombre ');
+    await save();
+    expect(alerts().at(-1)?.[0]).toBe('Guardado');
+    expect(screen.getByTestId('profile-name').props.value).toBe('  Nuevo nombre ');
+
+    await act(async () => release());
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-name').props.value).toBe('Nuevo nombre'),
+    );
+    // The screen waits for the save's own refetch rather than asking again.
+    expect(restaurantApi.getAdmin).toHaveBeenCalledTimes(2);
+  });
+
   it('refuses an empty latitude and a schedule without days, sending nothing', async () => {
     await openScreen();
     fireEvent.changeText(screen.getByTestId('profile-latitude'), '');

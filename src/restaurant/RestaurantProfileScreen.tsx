@@ -86,8 +86,11 @@ export function RestaurantProfileScreen() {
       showAlert('No se pudo guardar', getApiErrorMessage(error));
       return;
     }
-    setFilled(false);
     showAlert('Guardado', 'La información del restaurante se actualizó correctamente.');
+    // The save's invalidation is fetching the record again. The form refills from that answer
+    // only: the record cached before the save would bring the old values back.
+    const refreshed = await restaurant.refetch({ cancelRefetch: false });
+    if (refreshed.isSuccess) setFilled(false);
   };
 
   const cancel = () => {
