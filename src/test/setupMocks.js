@@ -23,6 +23,7 @@ jest.mock(
   '../platform/localNotifications',
   () => jest.requireActual('./fakes/localNotifications').localNotificationsModule,
 );
+jest.mock('../platform/mapView', () => jest.requireActual('./fakes/mapView').mapViewModule);
 jest.mock(
   '../platform/permissions',
   () => jest.requireActual('./fakes/permissions').permissionsModule,
@@ -36,6 +37,10 @@ jest.mock(
   () => jest.requireActual('./fakes/secureStore').secureStoreModule,
 );
 jest.mock(
+  '../platform/timePicker',
+  () => jest.requireActual('./fakes/timePicker').timePickerModule,
+);
+jest.mock(
   '../platform/soundPlayer',
   () => jest.requireActual('./fakes/soundPlayer').soundPlayerModule,
 );
@@ -43,8 +48,3 @@ jest.mock(
   '../platform/imagePicker',
   () => jest.requireActual('./fakes/imagePicker').imagePickerModule,
 );
-jest.mock(
-  '../platform/timePicker',
-  () => jest.requireActual('./fakes/timePicker').timePickerModule,
-);
-jest.mock('../platform/mapView', () => jest.requireActual('./fakes/mapView').mapViewModule);
