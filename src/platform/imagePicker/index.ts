@@ -1,3 +1,4 @@
+import { File as DeviceFile } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Linking, PermissionsAndroid } from 'react-native';
 
@@ -52,7 +53,10 @@ export const imagePicker: ImagePicker = {
     await Linking.openSettings();
   },
   async filePart(file) {
-    // React Native's FormData sends an object with uri, type and name as the file at that address.
-    return file as unknown as Blob;
+    // Expo's fetch writes a part from `name`, `type` and `bytes()`; it cannot send the `{ uri }`
+    // parts of React Native's own networking.
+    const picked = new DeviceFile(file.uri);
+    const part = { name: file.name, type: file.type, bytes: () => picked.bytes() };
+    return part as unknown as Blob;
   },
 };
