@@ -6,6 +6,30 @@ import {
   type RestaurantRecord,
   type RestaurantUpdateBody,
 } from '../api/restaurant';
+import { tagsApi, type TagRecord, type TagsAnswer } from '../api/tags';
+
+const TAGS_ROOT = 'tags';
+
+export const tagKeys = {
+  all: [TAGS_ROOT] as const,
+};
+
+/** The tag catalogue hardly changes: a screen opened within this time takes the cached list. */
+export const TAGS_STALE_MS = 300000;
+
+export function selectTags(answer: TagsAnswer | undefined): TagRecord[] {
+  return answer?.tags ?? [];
+}
+
+export function useGetAllTags(options: { enabled?: boolean } = {}) {
+  return useQuery({
+    queryKey: tagKeys.all,
+    queryFn: () => tagsApi.getAll(),
+    select: selectTags,
+    staleTime: TAGS_STALE_MS,
+    enabled: options.enabled ?? true,
+  });
+}
 
 const RESTAURANT_ROOT = 'restaurant';
 

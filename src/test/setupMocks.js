@@ -23,6 +23,7 @@ jest.mock(
   '../platform/localNotifications',
   () => jest.requireActual('./fakes/localNotifications').localNotificationsModule,
 );
+jest.mock('../platform/mapView', () => jest.requireActual('./fakes/mapView').mapViewModule);
 jest.mock(
   '../platform/permissions',
   () => jest.requireActual('./fakes/permissions').permissionsModule,
@@ -34,6 +35,10 @@ jest.mock(
 jest.mock(
   '../platform/secureStore',
   () => jest.requireActual('./fakes/secureStore').secureStoreModule,
+);
+jest.mock(
+  '../platform/timePicker',
+  () => jest.requireActual('./fakes/timePicker').timePickerModule,
 );
 jest.mock(
   '../platform/soundPlayer',

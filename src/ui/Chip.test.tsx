@@ -17,6 +17,7 @@ describe('Chip', () => {
   it.each([
     ['tab', { selected: true }],
     ['radio', { checked: true }],
+    ['checkbox', { checked: true }],
   ] as const)('as a %s reports presses and its selection', (role, state) => {
     const onPress = jest.fn();
     render(<Chip label="Todos" role={role} selected onPress={onPress} />);

@@ -11,9 +11,10 @@ export type ChipProps = {
   count?: number;
   /**
    * How the choice reads to screen readers: one tab of a "tablist" (a filter over
-   * what is shown) or one option of a "radiogroup" (a value being picked).
+   * what is shown), one option of a "radiogroup" (a value being picked), or a "checkbox" of a
+   * set where several may be picked.
    */
-  role?: 'tab' | 'radio';
+  role?: 'tab' | 'radio' | 'checkbox';
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };

@@ -1,10 +1,10 @@
-// The screen behind each route; a section's own screen replaces its placeholder here.
+// The screen behind each route.
 export { OrdersScreen as OrdersListScreen } from '../../orders/OrdersScreen';
 export { OrderDetailsScreen } from '../../orders/OrderDetailsScreen';
 export { ProductsScreen as ProductsListScreen } from '../../catalog/ProductsScreen';
 export { ProductFormScreen } from '../../catalog/ProductFormScreen';
 export { CategoriesScreen } from '../../catalog/CategoriesScreen';
-export { RestaurantProfilePlaceholder as RestaurantProfileScreen } from './placeholders';
+export { RestaurantProfileScreen } from '../../restaurant/RestaurantProfileScreen';
 export { UsersScreen as UsersListScreen } from '../../staff/UsersScreen';
 export { UserFormScreen } from '../../staff/UserFormScreen';
 export { OrdersDashboardScreen } from '../../reports/OrdersDashboardScreen';

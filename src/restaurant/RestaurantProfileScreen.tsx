@@ -1,0 +1,366 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ImagePickerField } from '../catalog/ImagePickerField';
+import { colors, fontSize, radius, spacing } from '../shell/theme';
+import { showAlert } from '../ui/alert';
+import { getApiErrorMessage } from '../ui/apiErrorMessage';
+import { Button } from '../ui/Button';
+import { update as applyUpdate, type FieldErrors } from '../ui/formUpdate';
+import { Input } from '../ui/Input';
+import { LocationPicker } from './LocationPicker';
+import {
+  buildProfileBody,
+  formFromRecord,
+  INITIAL_PROFILE_FORM,
+  validateProfile,
+  type LoadedImageKeys,
+  type ProfileFormState,
+} from './profileForm';
+import { useGetRestaurantAdmin, useUpdateRestaurantAdmin } from './queries';
+import { ScheduleEditor } from './ScheduleEditor';
+import { switchColors } from './switchColors';
+import { TagsPicker } from './TagsPicker';
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} role="heading">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function FieldMessage({ message, testID }: { message?: string; testID: string }) {
+  return message ? (
+    <Text style={styles.fieldError} testID={testID}>
+      {message}
+    </Text>
+  ) : null;
+}
+
+const NO_KEYS: LoadedImageKeys = { imageKey: null, coverImageKey: null };
+
+/** The restaurant's public profile, edited as one form and saved as a whole. */
+export function RestaurantProfileScreen() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const restaurant = useGetRestaurantAdmin();
+  const updateRestaurant = useUpdateRestaurantAdmin();
+  const [form, setForm] = useState<ProfileFormState>(INITIAL_PROFILE_FORM);
+  const [errors, setErrors] = useState<FieldErrors<ProfileFormState>>({});
+  const [filled, setFilled] = useState(false);
+  const [loaded, setLoaded] = useState<LoadedImageKeys>(NO_KEYS);
+
+  const record = restaurant.data;
+  // Filled once per load; after a save, once more from the record fetched again.
+  if (record && !filled) {
+    const fromRecord = formFromRecord(record);
+    setForm(fromRecord.form);
+    setLoaded(fromRecord.loaded);
+    setFilled(true);
+  }
+
+  const saving = updateRestaurant.isPending;
+
+  const update = (fields: Partial<ProfileFormState>) => {
+    const next = applyUpdate({ values: form, errors }, fields);
+    setForm(next.values);
+    setErrors(next.errors);
+  };
+
+  const save = async () => {
+    const found = validateProfile(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      showAlert('Datos incompletos', 'Revisa los campos marcados en rojo');
+      return;
+    }
+    try {
+      await updateRestaurant.mutateAsync(buildProfileBody(form, loaded));
+    } catch (error) {
+      showAlert('No se pudo guardar', getApiErrorMessage(error));
+      return;
+    }
+    showAlert('Guardado', 'La información del restaurante se actualizó correctamente.');
+    // The save's invalidation is fetching the record again. The form refills from that answer
+    // only: the record cached before the save would bring the old values back.
+    const refreshed = await restaurant.refetch({ cancelRefetch: false });
+    if (refreshed.isSuccess) setFilled(false);
+  };
+
+  const cancel = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  if (record === undefined && !restaurant.isError) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={colors.primary} testID="profile-loading" />
+      </View>
+    );
+  }
+
+  // A failed refetch while a record is on screen keeps the form, and what the user typed.
+  if (!record) {
+    return (
+      <View style={styles.centered}>
+        <Text style={styles.errorTitle}>Error al cargar</Text>
+        <Text style={styles.errorText}>No se pudo obtener la información del restaurante.</Text>
+        <Button title="Reintentar" variant="outline" onPress={() => void restaurant.refetch()} />
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      // Android runs edge to edge, so the window does not resize for the keyboard.
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+    >
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>
+          <Section title="Imágenes">
+            <View style={styles.pictures}>
+              <ImagePickerField
+                label="Logo del restaurante"
+                size={120}
+                value={form.imageKey}
+                preview={form.imagePreview}
+                onChange={(imageKey, imagePreview) => update({ imageKey, imagePreview })}
+                testID="profile-logo"
+              />
+              <ImagePickerField
+                label="Imagen de portada"
+                size={140}
+                value={form.coverImageKey}
+                preview={form.coverImagePreview}
+                onChange={(coverImageKey, coverImagePreview) =>
+                  update({ coverImageKey, coverImagePreview })
+                }
+                testID="profile-cover"
+              />
+            </View>
+          </Section>
+
+          <Section title="Información">
+            <Input
+              label="Nombre del restaurante"
+              value={form.name}
+              onChangeText={(name) => update({ name })}
+              error={errors.name}
+              editable={!saving}
+              testID="profile-name"
+            />
+            <Input
+              label="Descripción"
+              value={form.description}
+              onChangeText={(description) => update({ description })}
+              multiline
+              numberOfLines={3}
+              inputStyle={styles.multiline}
+              editable={!saving}
+              testID="profile-description"
+            />
+            <Input
+              label="Email"
+              value={form.email}
+              onChangeText={(email) => update({ email })}
+              error={errors.email}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              editable={!saving}
+              testID="profile-email"
+            />
+            <Input
+              label="Teléfono"
+              value={form.phone}
+              onChangeText={(phone) => update({ phone })}
+              keyboardType="phone-pad"
+              editable={!saving}
+              testID="profile-phone"
+            />
+            <Input
+              label="Tiempo promedio de despacho"
+              placeholder="Ej: 30 min"
+              value={form.averageDispatchTime}
+              onChangeText={(averageDispatchTime) => update({ averageDispatchTime })}
+              error={errors.averageDispatchTime}
+              editable={!saving}
+              testID="profile-dispatch"
+            />
+          </Section>
+
+          <Section title="Ubicación">
+            <Input
+              label="Dirección"
+              value={form.address}
+              onChangeText={(address) => update({ address })}
+              error={errors.address}
+              multiline
+              inputStyle={styles.multiline}
+              editable={!saving}
+              testID="profile-address"
+            />
+            <LocationPicker
+              latitude={form.latitude}
+              longitude={form.longitude}
+              disabled={saving}
+              onChange={({ latitude, longitude }) =>
+                update({ latitude: String(latitude), longitude: String(longitude) })
+              }
+            />
+            <View style={styles.coordinates}>
+              <Input
+                label="Latitud"
+                placeholder="-2.896583"
+                value={form.latitude}
+                onChangeText={(latitude) => update({ latitude })}
+                error={errors.latitude}
+                editable={!saving}
+                containerStyle={styles.coordinate}
+                testID="profile-latitude"
+              />
+              <Input
+                label="Longitud"
+                placeholder="-79.001754"
+                value={form.longitude}
+                onChangeText={(longitude) => update({ longitude })}
+                error={errors.longitude}
+                editable={!saving}
+                containerStyle={styles.coordinate}
+                testID="profile-longitude"
+              />
+            </View>
+          </Section>
+
+          <Section title="Categorías">
+            <Text style={styles.hint}>
+              Selecciona las categorías de comida que ofrece tu restaurante.
+            </Text>
+            <FieldMessage message={errors.tags} testID="profile-tags-error" />
+            <TagsPicker value={form.tags} onChange={(tags) => update({ tags })} disabled={saving} />
+          </Section>
+
+          <Section title="Horarios de atención">
+            <FieldMessage message={errors.schedule} testID="profile-schedule-error" />
+            <ScheduleEditor
+              value={form.schedule}
+              onChange={(schedule) => update({ schedule })}
+              disabled={saving}
+            />
+          </Section>
+
+          <Section title="Operación">
+            <View style={styles.switchRow}>
+              <Text style={[styles.switchLabel, form.closed && styles.switchLabelOn]}>
+                Cerrado temporalmente
+              </Text>
+              <Switch
+                testID="profile-closed"
+                accessibilityLabel="Cerrado temporalmente"
+                value={form.closed}
+                disabled={saving}
+                onValueChange={(closed) => update({ closed })}
+                {...switchColors(colors.danger)}
+              />
+            </View>
+            <Text style={styles.hint}>
+              Activa esto si quieres pausar la recepción de pedidos manualmente. Si está apagado, el
+              sistema decide según los horarios configurados.
+            </Text>
+          </Section>
+        </View>
+      </ScrollView>
+
+      <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
+        <View style={[styles.column, styles.footerRow]}>
+          <Button
+            title="Cancelar"
+            variant="outline"
+            onPress={cancel}
+            disabled={saving}
+            style={styles.flex}
+            testID="profile-cancel"
+          />
+          <Button
+            title="Guardar cambios"
+            onPress={() => void save()}
+            loading={saving}
+            style={styles.flex}
+            testID="profile-save"
+          />
+        </View>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  scroll: { flex: 1 },
+  content: { padding: spacing.md, alignItems: 'center' },
+  // Wide screens keep the form to a readable column.
+  column: { width: '100%', maxWidth: 720, gap: spacing.md },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+    backgroundColor: colors.bg,
+  },
+  errorTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
+  errorText: { fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center' },
+  section: {
+    backgroundColor: colors.bgWhite,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  sectionTitle: {
+    fontSize: fontSize.lg,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.xs,
+  },
+  pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xl },
+  multiline: { minHeight: 72, textAlignVertical: 'top' },
+  coordinates: { flexDirection: 'row', gap: spacing.md },
+  coordinate: { flex: 1 },
+  hint: { fontSize: fontSize.sm, color: colors.textMuted },
+  fieldError: { fontSize: fontSize.xs, color: colors.danger },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchLabel: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
+  switchLabelOn: { color: colors.danger },
+  footer: {
+    backgroundColor: colors.bgWhite,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingTop: spacing.md,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+  },
+  footerRow: { flexDirection: 'row', gap: spacing.md },
+  flex: { flex: 1 },
+});
