@@ -55,7 +55,12 @@ export function CustomDrawer({ state, navigation }: DrawerContentComponentProps)
             testID={`menu-${item.key}`}
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
-            onPress={() => navigation.navigate(item.key)}
+            onPress={() => {
+              navigation.navigate(item.key);
+              // Navigating to the section already shown changes nothing, so the menu would stay
+              // open over it.
+              if (active) navigation.closeDrawer();
+            }}
             style={[styles.entry, active && styles.entryActive]}
           >
             <Text style={[styles.entryText, active && styles.entryTextActive]}>{item.label}</Text>
