@@ -44,3 +44,4 @@ jest.mock(
   () => jest.requireActual('./fakes/userGestures').userGesturesModule,
 );
 jest.mock('../platform/network', () => jest.requireActual('./fakes/network').networkModule);
+jest.mock('../platform/printer', () => jest.requireActual('./fakes/printer').printerModule);
