@@ -100,11 +100,14 @@ export function readyAtMs(order: OrderRecord): number | null {
   return accepted + minutes * MINUTE_MS;
 }
 
-/** "listo a las 13:45" for an accepted order, in the danger colour once that time has passed. */
+/**
+ * "listo a las 13:45" for an accepted order, in the danger colour from that minute on: the clock
+ * ticks at the turn of each minute, so the colour changes as the time shown is reached.
+ */
 export function readyText(order: OrderRecord, nowMs: number): ClockText | null {
   const ready = readyAtMs(order);
   if (ready === null) return null;
-  return { text: `listo a las ${clockText(ready)}`, tone: nowMs > ready ? 'danger' : 'normal' };
+  return { text: `listo a las ${clockText(ready)}`, tone: nowMs >= ready ? 'danger' : 'normal' };
 }
 
 /** What an order's card and details say about its time, by state; null for none. */
