@@ -138,11 +138,12 @@ test('the kitchen ticket prints the items, options, notes and PIN on 58 and 80 m
   const order = await parties.placeOrder({ observation: 'Alergia al maní, sin salsa' });
   const lines = linesOf(order);
   await card(page, order.ord_id).getByTestId(`order-card-open-${order.ord_id}`).click();
-  await page.getByTestId('print-ticket').click();
-  await expect.poll(async () => (await prints()).length).toBe(1);
-
-  await page.emulateMedia({ media: 'print' });
-  for (const width of ['58mm', '80mm']) {
+  for (const [i, width] of ['58mm', '80mm'].entries()) {
+    await page.emulateMedia({ media: 'screen' });
+    await page.getByTestId('print-ticket').click();
+    await expect.poll(async () => (await prints()).length).toBe(i + 1);
+    // Saving the print dialog's page as PDF, on a roll of this width.
+    await page.emulateMedia({ media: 'print' });
     const text = squash(await printedText(page, width));
     expect(text).toContain(`#${order.ord_number}`);
     for (const line of lines) {
@@ -158,6 +159,9 @@ test('the kitchen ticket prints the items, options, notes and PIN on 58 and 80 m
     // Only the ticket prints, not the screen behind it.
     expect(text).not.toContain('Detalle del Pedido');
   }
+  // Once printed, the ticket leaves the page.
+  await page.emulateMedia({ media: 'print' });
+  expect(squash(await printedText(page, '80mm'))).not.toContain(`#${order.ord_number}`);
   // The options of at least one line make it onto the ticket.
   expect(lines.some((line) => line.selectedOptions.length > 0)).toBe(true);
 });

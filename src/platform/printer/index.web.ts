@@ -6,7 +6,8 @@ const ROOT_ID = 'print-root';
 const STYLE_ID = 'print-root-style';
 
 // The page prints only the job: the app's own tree and its open dialogs are hidden for print, and
-// the job is hidden on screen. It stays in the document after the dialog, until the next job.
+// the job is hidden on screen. The job (a client's name, a PIN) leaves the page once the dialog
+// closes.
 const PAGE_CSS = `
 #${ROOT_ID} { display: none; }
 @media print {
@@ -38,6 +39,14 @@ export const printer: Printer | null = {
     }
     // The job's markup is built with every text escaped.
     root.innerHTML = job.body;
+    const printed = root;
+    window.addEventListener(
+      'afterprint',
+      () => {
+        if (printed.innerHTML === job.body) printed.innerHTML = '';
+      },
+      { once: true },
+    );
     const title = document.title;
     document.title = job.title;
     try {
