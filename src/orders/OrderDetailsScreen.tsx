@@ -5,8 +5,6 @@ import React from 'react';
 import type { OrdersStackParamList } from '../shell/navigation/routes';
 import { OrderDetails } from './OrderDetails';
 
-export { ItemRow } from './OrderDetails';
-
 type Navigation = NativeStackNavigationProp<OrdersStackParamList, 'OrderDetails'>;
 type Route = RouteProp<OrdersStackParamList, 'OrderDetails'>;
 

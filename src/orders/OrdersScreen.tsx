@@ -271,11 +271,7 @@ export function OrdersScreen() {
     [openDetails, handleAdvance, handleHandToRider, wide, panelKey],
   );
 
-  const list = isLoading ? (
-    <View style={styles.loading}>
-      <ActivityIndicator testID="orders-loading" size="large" color={colors.primary} />
-    </View>
-  ) : (
+  const list = (
     <FlatList
       testID="orders-list"
       data={rows}
@@ -324,7 +320,11 @@ export function OrdersScreen() {
         </ScrollView>
       </View>
       <ReadinessSlot />
-      {wide ? (
+      {isLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator testID="orders-loading" size="large" color={colors.primary} />
+        </View>
+      ) : wide ? (
         <View style={styles.split}>
           <View style={styles.listPane}>{list}</View>
           <View style={styles.panel}>
