@@ -54,4 +54,17 @@ export function ensureChromium() {
   ]);
 }
 
+/** Debian's pdftotext, which the browser tests read printed pages back with. */
+export function ensurePdfText() {
+  if (which('pdftotext')) return;
+  if (process.getuid?.() !== 0) {
+    console.error('pdftotext is missing: install it (sudo apt-get install -y poppler-utils).');
+    process.exit(1);
+  }
+  step('Installing poppler-utils from Debian', 'sh', [
+    '-c',
+    'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq poppler-utils',
+  ]);
+}
+
 export const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bin, ensureChromium, ensureDependencies, run, step } from './lib.mjs';
+import { bin, ensureChromium, ensureDependencies, ensurePdfText, run, step } from './lib.mjs';
 
 const reports = mkdtempSync(path.join(os.tmpdir(), 'zamvio-test-report-'));
 const jestReport = path.join(reports, 'jest.json');
@@ -40,6 +40,7 @@ function summary() {
 
 ensureDependencies();
 ensureChromium();
+ensurePdfText();
 step('Typecheck', bin('tsc'), ['--noEmit']);
 step('Lint', bin('eslint'), ['.', '--max-warnings', '0']);
 step('Format check', bin('prettier'), ['--check', '.', '--log-level', 'warn']);

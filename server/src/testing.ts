@@ -111,6 +111,8 @@ export interface PlaceOrderOptions {
   lines?: number;
   address?: string;
   indications?: string;
+  /** The client's note on the first line. */
+  observation?: string;
 }
 
 interface MenuProduct {
@@ -144,6 +146,7 @@ export async function placeOrder<T = Record<string, unknown>>(
   const items = products.slice(0, opts.lines ?? 2).map((p, i) => ({
     productId: p.pro_id,
     quantity: i === 0 ? 2 : 1,
+    ...(i === 0 && opts.observation ? { observation: opts.observation } : {}),
     options: p.optionGroups
       .filter((g) => g.required && g.items.length > 0)
       .map((g) => ({ groupId: g.id, itemId: g.items[0].id })),

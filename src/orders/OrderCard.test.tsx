@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
@@ -127,5 +127,56 @@ describe('OrderCard in a list', () => {
 
     expect(drawn.mock.calls.map(([order]) => order.ord_id)).toEqual([3]);
     expect(screen.getAllByText('📦 Listo para recoger')).toHaveLength(1);
+  });
+});
+
+describe('OrderCard clock', () => {
+  // Order times come as the restaurant's wall clock (Guayaquil, five hours behind UTC) in UTC
+  // form, so the real instant of 14:07 there is 19:07 UTC.
+  const guayaquil = (wall: string) => Date.parse(wall) + 5 * 3600_000;
+  afterEach(() => jest.useRealTimers());
+
+  const clock = () => screen.getByTestId('order-clock-42');
+  const clockColor = () => StyleSheet.flatten(clock().props.style).color;
+  const tick = (minutes: number) => act(() => jest.advanceTimersByTime(minutes * 60_000));
+
+  it("counts a pending order's wait every minute, warning from 3 minutes and danger from 5", () => {
+    jest.useFakeTimers({ now: guayaquil('2024-05-01T14:07:00Z') });
+    render(<OrderCard order={base} {...actions()} />);
+    expect(clock()).toHaveTextContent('hace 2 min');
+    expect(clockColor()).toBe(colors.textMuted);
+    // The card's own time stays as it was.
+    expect(screen.getByText('🕐 14:05  ·  4 ítems')).toBeTruthy();
+
+    tick(1);
+    expect(clock()).toHaveTextContent('hace 3 min');
+    expect(clockColor()).toBe(colors.warning);
+    tick(1);
+    expect(clock()).toHaveTextContent('hace 4 min');
+    expect(clockColor()).toBe(colors.warning);
+    tick(1);
+    expect(clock()).toHaveTextContent('hace 5 min');
+    expect(clockColor()).toBe(colors.danger);
+  });
+
+  it('tells when an accepted order should be ready, in danger once that time has passed', () => {
+    jest.useFakeTimers({ now: guayaquil('2024-05-01T14:29:30Z') });
+    const accepted: OrderRecord = {
+      ...base,
+      ord_state: 'accepted_restaurant',
+      ord_accepted_at: '2024-05-01T14:10:00Z',
+      ord_time_to_dispatch: 20,
+    };
+    render(<OrderCard order={accepted} {...actions()} />);
+    expect(clock()).toHaveTextContent('listo a las 14:30');
+    expect(clockColor()).toBe(colors.textMuted);
+    tick(1);
+    expect(clock()).toHaveTextContent('listo a las 14:30');
+    expect(clockColor()).toBe(colors.danger);
+  });
+
+  it('shows no clock on orders that no longer wait for the kitchen', () => {
+    render(<OrderCard order={{ ...base, ord_state: 'delivered' }} {...actions()} />);
+    expect(screen.queryByTestId('order-clock-42')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import {
   orderItemsSummary,
   type OrderRecord,
 } from './orderRecord';
+import { OrderClock } from './OrderClock';
 import { formatPrice, formatTime, itemsCountText, orderActionFor, sameOrder } from './ordersList';
 
 export type OrderCardActions = {
@@ -19,7 +20,13 @@ export type OrderCardActions = {
   onHandToRider: (order: OrderRecord) => void;
 };
 
-export type OrderCardProps = OrderCardActions & { order: OrderRecord };
+export type OrderCardProps = OrderCardActions & {
+  order: OrderRecord;
+  /** Texts read at arm's length, for the wide layout. */
+  large?: boolean;
+  /** The order shown beside the list. */
+  selected?: boolean;
+};
 
 type ActionButtonProps = {
   label: string;
@@ -45,6 +52,8 @@ function ActionButton({ label, onPress, tone, testID }: ActionButtonProps) {
 
 function OrderCardView({
   order,
+  large = false,
+  selected = false,
   onOpen,
   onAccept,
   onReject,
@@ -62,32 +71,41 @@ function OrderCardView({
     (summary ? `  ·  ${itemsCountText(summary.total)}` : '');
 
   return (
-    <View testID={`order-card-${id}`} style={[styles.card, isPending && styles.cardPending]}>
+    <View
+      testID={`order-card-${id}`}
+      style={[styles.card, isPending && styles.cardPending, selected && styles.cardSelected]}
+    >
       <View style={[styles.bar, { backgroundColor: tint }]} />
       <View style={styles.body}>
         <Pressable
           testID={`order-card-open-${id}`}
           accessibilityRole="button"
+          aria-selected={selected || undefined}
           onPress={() => onOpen(order)}
         >
           <View style={styles.row}>
-            <Text style={styles.number}>#{order.ord_number}</Text>
+            <Text style={[styles.number, large && styles.numberLarge]}>#{order.ord_number}</Text>
             <View style={[styles.status, { backgroundColor: `${tint}22` }]}>
-              <Text style={[styles.statusText, { color: tint }]}>{status.label.toUpperCase()}</Text>
+              <Text style={[styles.statusText, large && styles.statusTextLarge, { color: tint }]}>
+                {status.label.toUpperCase()}
+              </Text>
             </View>
           </View>
           <View style={styles.row}>
-            <Text style={styles.client} numberOfLines={1}>
+            <Text style={[styles.client, large && styles.clientLarge]} numberOfLines={1}>
               {orderClientName(order)}
             </Text>
             <Text style={styles.total}>{formatPrice(orderFoodTotal(order))}</Text>
           </View>
           {summary ? (
-            <Text style={styles.summary} numberOfLines={1}>
+            <Text style={[styles.summary, large && styles.summaryLarge]} numberOfLines={1}>
               {summary.text}
             </Text>
           ) : null}
-          <Text style={styles.time}>{timeLine}</Text>
+          <View style={styles.row}>
+            <Text style={styles.time}>{timeLine}</Text>
+            <OrderClock order={order} style={[styles.clock, large && styles.clockLarge]} />
+          </View>
         </Pressable>
         {action === 'decide' ? (
           <View style={styles.actions}>
@@ -136,6 +154,8 @@ export function sameCardProps(prev: OrderCardProps, next: OrderCardProps): boole
     prev.onReject === next.onReject &&
     prev.onAdvance === next.onAdvance &&
     prev.onHandToRider === next.onHandToRider &&
+    prev.large === next.large &&
+    prev.selected === next.selected &&
     sameOrder(prev.order, next.order)
   );
 }
@@ -163,6 +183,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
+  cardSelected: { borderWidth: 2, borderColor: colors.primary },
   bar: { width: 5 },
   body: { flex: 1, padding: spacing.md, gap: spacing.xs },
   row: {
@@ -172,12 +193,18 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   number: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
+  numberLarge: { fontSize: fontSize.xxxl },
   status: { paddingHorizontal: spacing.sm, paddingVertical: 3, borderRadius: radius.full },
   statusText: { fontSize: fontSize.xs, fontWeight: '700' },
+  statusTextLarge: { fontSize: fontSize.md },
   client: { flex: 1, fontSize: fontSize.md, color: colors.textMuted },
+  clientLarge: { fontSize: fontSize.xl, color: colors.text },
   total: { fontSize: fontSize.xl, fontWeight: '700', color: colors.primary },
   summary: { fontSize: fontSize.sm, color: colors.text },
+  summaryLarge: { fontSize: fontSize.lg, fontWeight: '600' },
   time: { fontSize: fontSize.sm, color: colors.textMuted },
+  clock: { fontSize: fontSize.sm, fontWeight: '700' },
+  clockLarge: { fontSize: fontSize.lg },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   action: {
     flex: 1,

@@ -6,17 +6,20 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert, Linking, Text } from 'react-native';
 
 import { ordersApi } from '../api/orders';
 import { restaurantApi } from '../api/restaurant';
 import { orderKeys } from '../intake/orderKeys';
 import { usePendingOrdersStore } from '../intake/pendingStore';
 import type { OrdersStackParamList } from '../shell/navigation/routes';
+import { fakePrinter, printerModule } from '../test/fakes/printer';
 import { wrapperFor } from '../test/queryWrapper';
 import type { OrderRecord } from './orderRecord';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { apiFailure, makeQueryClient, ordersStack, pendingOrder } from './testing';
+import { PRINT_ON_ACCEPT_KEY, resetTicketPrinting } from './ticketPrinting';
 
 jest.mock('../intake/pendingStore', () => {
   const { create } = jest.requireActual<typeof import('zustand')>('zustand');
@@ -443,4 +446,80 @@ describe('OrderDetailsScreen at a busy counter', () => {
       expect(removePending()).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('OrderDetailsScreen calls', () => {
+  it.each([
+    ['the client', '0999', 'tel:0999'],
+    ['the rider', '0888', 'tel:0888'],
+  ])('calls %s from the phone number', async (_who, phone, url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await openDetails([full], 57);
+    fireEvent.press(screen.getByText(phone));
+    expect(open).toHaveBeenCalledWith(url);
+  });
+
+  it('writes the number as dialled, keeping a leading plus', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await openDetails(
+      [{ ...full, client: { cli_name: 'Ana', cli_phone: '+593 98-765 4321' } }],
+      57,
+    );
+    fireEvent.press(screen.getByText('+593 98-765 4321'));
+    expect(open).toHaveBeenCalledWith('tel:+593987654321');
+  });
+});
+
+describe('OrderDetailsScreen kitchen ticket', () => {
+  beforeEach(() => {
+    resetTicketPrinting();
+    fakePrinter.reset();
+    printerModule.available = true;
+  });
+  afterEach(() => {
+    printerModule.available = true;
+  });
+
+  it('prints the ticket of the order shown', async () => {
+    await openDetails([full], 57);
+    await act(async () => fireEvent.press(screen.getByText('🖨 Imprimir ticket')));
+    expect(fakePrinter.jobs).toHaveLength(1);
+    const [job] = fakePrinter.jobs;
+    expect(job.title).toBe('Pedido #1057');
+    expect(job.body).toContain('NOTA: Sin cebolla');
+    expect(job.body).toContain('PIN de entrega: 4321');
+    expect(job.css).toContain('72mm');
+  });
+
+  it.each([
+    ['fails', () => (fakePrinter.fail = true), 'No se pudo imprimir'],
+    ['is missing', () => (printerModule.available = false), 'No se puede imprimir'],
+  ])('says so when printing %s', async (_what, breakIt, title) => {
+    breakIt();
+    await openDetails([full], 57);
+    await act(async () => fireEvent.press(screen.getByText('🖨 Imprimir ticket')));
+    expect(Alert.alert).toHaveBeenCalledWith(title, expect.any(String), undefined);
+  });
+
+  it('keeps "Imprimir al aceptar" on the device and prints on accepting here', async () => {
+    jest.spyOn(ordersApi, 'update').mockResolvedValue({});
+    await openDetails([full], 57);
+    const toggle = screen.getByTestId('print-on-accept');
+    // The Android switch shows its value as `on`.
+    expect(toggle.props.on).toBe(false);
+    await act(async () => fireEvent(toggle, 'valueChange', true));
+    expect(await AsyncStorage.getItem(PRINT_ON_ACCEPT_KEY)).toBe('true');
+
+    fireEvent.press(screen.getByText('Aceptar'));
+    fireEvent.changeText(screen.getByTestId('details-minutes'), '15');
+    await act(async () => fireEvent.press(screen.getByText('Confirmar')));
+    await waitFor(() => expect(fakePrinter.jobs).toHaveLength(1));
+    expect(fakePrinter.jobs[0].body).toContain('Preparación: 15 min');
+  });
+
+  it('reads the setting stored on the device', async () => {
+    await AsyncStorage.setItem(PRINT_ON_ACCEPT_KEY, 'true');
+    await openDetails([full], 57);
+    await waitFor(() => expect(screen.getByTestId('print-on-accept').props.on).toBe(true));
+  });
 });

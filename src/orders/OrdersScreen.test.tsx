@@ -1,14 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Modal, RefreshControl } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert, Dimensions, Modal, RefreshControl } from 'react-native';
 
 import { ordersApi } from '../api/orders';
 import { restaurantApi } from '../api/restaurant';
 import { orderKeys } from '../intake/orderKeys';
 import { usePendingOrdersStore } from '../intake/pendingStore';
 import type { OrdersSocketOptions } from '../intake/useOrdersSocket';
+import { env } from '../shell/env';
+import { fakePrinter } from '../test/fakes/printer';
+import { wallClockMs } from './orderClock';
 import type { OrderRecord } from './orderRecord';
 import { OrdersScreen } from './OrdersScreen';
 import { apiFailure, makeQueryClient, ordersStack, pendingOrder } from './testing';
+import { PRINT_ON_ACCEPT_KEY, resetTicketPrinting, usePrintSettings } from './ticketPrinting';
 
 jest.mock('../auth/AuthProvider', () => ({
   useAuth: () => ({ user: { id: 1, role: 'restaurant_user' }, token: 'tok' }),
@@ -412,4 +417,132 @@ describe('OrdersScreen at a busy counter', () => {
       expect(store().removePending).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('OrdersScreen by day', () => {
+  /** A creation time `days` before today on the restaurant's clock, in the backend's form. */
+  const daysAgo = (days: number, hour = 12) => {
+    const wall = new Date(wallClockMs(Date.now(), env.TIMEZONE) - days * 86400_000);
+    wall.setUTCHours(hour, 0, 0, 0);
+    return wall.toISOString();
+  };
+
+  it("heads the cards of other days, and leaves today's without a header", async () => {
+    await showScreen([
+      pendingOrder(1, { ord_state: 'delivered', ord_created_at: daysAgo(0, 0) }),
+      pendingOrder(2, { ord_state: 'delivered', ord_created_at: daysAgo(1, 23) }),
+      pendingOrder(3, { ord_state: 'delivered', ord_created_at: daysAgo(1, 1) }),
+      pendingOrder(4, { ord_state: 'delivered', ord_created_at: daysAgo(3) }),
+    ]);
+    const headers = screen.getAllByTestId('day-header').map((h) => h.props.children);
+    expect(headers).toHaveLength(2);
+    expect(headers[0]).toBe('Ayer');
+    expect(headers[1]).toMatch(/^(lunes|martes|miércoles|jueves|viernes|sábado|domingo) \d+ \w+/);
+    expect(cardIds()).toEqual(['1', '2', '3', '4']);
+  });
+});
+
+describe('OrdersScreen on a wide screen', () => {
+  const phone = Dimensions.get('window');
+  const setWidth = (width: number) =>
+    act(() =>
+      Dimensions.set({
+        window: { ...phone, width, height: 800 },
+        screen: { ...phone, width, height: 800 },
+      }),
+    );
+  afterEach(() => setWidth(phone.width));
+
+  const orders = () => [
+    pendingOrder(1, { ord_state: 'delivered', ord_created_at: '2024-05-01T13:00:00Z' }),
+    pendingOrder(2, { ord_created_at: '2024-05-01T10:00:00Z' }),
+    pendingOrder(3, { ord_state: 'accepted_restaurant', ord_created_at: '2024-05-01T11:00:00Z' }),
+  ];
+  const panel = () => screen.getByTestId('order-panel');
+
+  it('below 900 points a tapped card opens the details screen', async () => {
+    setWidth(899);
+    await showScreen(orders());
+    expect(screen.queryByTestId('order-panel')).toBeNull();
+    fireEvent.press(screen.getByTestId('order-card-open-3'));
+    expect(await screen.findByTestId('details-params')).toHaveTextContent('{"orderId":3}');
+  });
+
+  it('from 900 points shows the first pending order beside the list; a tap chooses another', async () => {
+    setWidth(900);
+    await showScreen(orders());
+    expect(within(panel()).getByText('Pedido #102')).toBeTruthy();
+    expect(screen.getByTestId('order-card-open-2')).toBeSelected();
+
+    fireEvent.press(screen.getByTestId('order-card-open-3'));
+    expect(within(panel()).getByText('Pedido #103')).toBeTruthy();
+    expect(screen.getByTestId('order-card-open-3')).toBeSelected();
+    expect(screen.getByTestId('order-card-open-2')).not.toBeSelected();
+    expect(screen.queryByTestId('details-params')).toBeNull();
+
+    // Without pending orders the newest one is shown.
+    fireEvent.press(screen.getByTestId('filter-delivered'));
+    expect(within(panel()).getByText('Pedido #101')).toBeTruthy();
+  });
+
+  it('accepts from the side panel and stays on the list', async () => {
+    const update = jest.spyOn(ordersApi, 'update').mockResolvedValue({});
+    setWidth(1280);
+    await showScreen(orders());
+    fireEvent.press(within(panel()).getByText('Aceptar'));
+    expect(screen.getByTestId('details-minutes').props.value).toBe('25');
+    await act(async () => fireEvent.press(screen.getByText('Confirmar')));
+    expect(update).toHaveBeenCalledWith({
+      id: 2,
+      state: 'accepted_restaurant',
+      timeToDispatch: 25,
+    });
+    expect(store().removePending).toHaveBeenCalledWith(2);
+    expect(screen.getByTestId('orders-list')).toBeTruthy();
+    expect(screen.queryByTestId('details-params')).toBeNull();
+  });
+
+  it('shows an empty panel while there is no order to show', async () => {
+    setWidth(1280);
+    await showScreen([]);
+    expect(screen.getByTestId('order-panel-empty')).toBeTruthy();
+  });
+});
+
+describe('OrdersScreen printing on accept', () => {
+  beforeEach(() => {
+    resetTicketPrinting();
+    fakePrinter.reset();
+  });
+
+  const acceptFromCard = async (id: number) => {
+    fireEvent.press(within(screen.getByTestId(`order-card-${id}`)).getByText('✓ Aceptar'));
+    await act(async () => fireEvent.press(await screen.findByTestId('accept-confirm')));
+  };
+
+  it('prints the ticket of each order accepted here once the device is set to', async () => {
+    jest.spyOn(ordersApi, 'update').mockResolvedValue({});
+    await AsyncStorage.setItem(PRINT_ON_ACCEPT_KEY, 'true');
+    await showScreen([pendingOrder(5), pendingOrder(6)]);
+    await acceptFromCard(5);
+    await waitFor(() => expect(fakePrinter.jobs).toHaveLength(1));
+    expect(fakePrinter.jobs[0].title).toBe('Pedido #105');
+    expect(fakePrinter.jobs[0].body).toContain('Preparación: 25 min');
+    await acceptFromCard(6);
+    await waitFor(() =>
+      expect(fakePrinter.jobs.map((j) => j.title)).toEqual(['Pedido #105', 'Pedido #106']),
+    );
+  });
+
+  it('prints nothing while the setting is off, nor for a failed accept', async () => {
+    const update = jest.spyOn(ordersApi, 'update').mockResolvedValueOnce({});
+    await AsyncStorage.setItem(PRINT_ON_ACCEPT_KEY, 'false');
+    await showScreen([pendingOrder(5), pendingOrder(6)]);
+    await acceptFromCard(5);
+    act(() => usePrintSettings.getState().setPrintOnAccept(true));
+    update.mockRejectedValueOnce(apiFailure(409));
+    await acceptFromCard(6);
+    await act(async () => undefined);
+    expect(fakePrinter.jobs).toEqual([]);
+  });
 });

@@ -25,6 +25,8 @@ import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { Chip } from '../ui/Chip';
 import { AcceptOrderModal } from './AcceptOrderModal';
 import { OrderCard } from './OrderCard';
+import { dayNumber, withDayHeaders, type OrderListRow } from './orderClock';
+import { OrderDetails } from './OrderDetails';
 import { ORDER_FILTERS, sameOrderId, type OrderRecord } from './orderRecord';
 import {
   defaultAcceptMinutes,
@@ -35,13 +37,16 @@ import {
   pendingHeadline,
   shownOrders,
 } from './ordersList';
+import { panelOrder, useWideLayout } from './layout';
 import { RejectOrderModal } from './RejectOrderModal';
 import { StoredPendingList } from './StoredPendingList';
+import { printAfterAccept } from './ticketPrinting';
+import { useRestaurantNow } from './useRestaurantClock';
 import { useSingleFlight, useSingleFlightPerKey } from './useSingleFlight';
 
 const NO_ORDERS: OrderRecord[] = [];
 
-const keyOf = (order: OrderRecord) => String(order.ord_id);
+const keyOf = (row: OrderListRow) => row.key;
 
 type Navigation = NativeStackNavigationProp<OrdersStackParamList, 'OrdersList'>;
 
@@ -71,6 +76,22 @@ function Headline({ pending, live }: { pending: number; live: boolean }) {
   );
 }
 
+function DayHeader({ label }: { label: string }) {
+  return (
+    <Text style={styles.dayHeader} role="heading" testID="day-header">
+      {label}
+    </Text>
+  );
+}
+
+function EmptyPanel() {
+  return (
+    <View style={styles.empty} testID="order-panel-empty">
+      <Text style={styles.emptyLine}>Elige un pedido de la lista para ver su detalle</Text>
+    </View>
+  );
+}
+
 function EmptyList({ filterKey }: { filterKey: string }) {
   const texts = emptyListTexts(filterKey);
   return (
@@ -94,6 +115,9 @@ export function OrdersScreen() {
   const [filterKey, setFilterKey] = useState('all');
   const [accepting, setAccepting] = useState<OrderRecord | null>(null);
   const [rejecting, setRejecting] = useState<OrderRecord | null>(null);
+  // The wide layout's tapped card; none shows the first card of the list.
+  const [chosenId, setChosenId] = useState<OrderRecord['ord_id'] | null>(null);
+  const wide = useWideLayout();
 
   const onNewOrder = useCallback(
     (order: OrderRecord) => {
@@ -137,13 +161,18 @@ export function OrdersScreen() {
   const shown = useMemo(() => shownOrders(orders, filterKey), [orders, filterKey]);
   // Until the server answers, the orders kept on this device as waiting are all there is to count.
   const pendingCount = data === undefined ? storedPending.length : (counts.pending ?? 0);
+  const today = dayNumber(useRestaurantNow());
+  const rows = useMemo(() => withDayHeaders(shown, today), [shown, today]);
+  const panel = wide ? panelOrder(shown, chosenId) : undefined;
+  const panelKey = panel ? String(panel.ord_id) : null;
 
   const openDetails = useCallback(
     (order: OrderRecord) => {
       if (order.ord_id === undefined) return;
-      navigation.navigate('OrderDetails', { orderId: order.ord_id });
+      if (wide) setChosenId(order.ord_id);
+      else navigation.navigate('OrderDetails', { orderId: order.ord_id });
     },
-    [navigation],
+    [navigation, wide],
   );
 
   // A second tap while the first is under way would get a 409 for an order that did advance.
@@ -207,6 +236,7 @@ export function OrdersScreen() {
           timeToDispatch: minutes,
         });
         removePending(order.ord_id);
+        void printAfterAccept({ ...order, ord_time_to_dispatch: minutes });
         setAccepting(closeIfFor(order));
       } catch (error) {
         showAlert('Error', getApiErrorMessage(error, 'No se pudo aceptar el pedido'));
@@ -226,18 +256,57 @@ export function OrdersScreen() {
       }
     });
 
-  const renderItem = useCallback<ListRenderItem<OrderRecord>>(
-    ({ item }) => (
-      <OrderCard
-        order={item}
-        onOpen={openDetails}
-        onAccept={setAccepting}
-        onReject={setRejecting}
-        onAdvance={handleAdvance}
-        onHandToRider={handleHandToRider}
-      />
-    ),
-    [openDetails, handleAdvance, handleHandToRider],
+  const renderItem = useCallback<ListRenderItem<OrderListRow>>(
+    ({ item }) =>
+      item.kind === 'day' ? (
+        <DayHeader label={item.label} />
+      ) : (
+        <OrderCard
+          order={item.order}
+          large={wide}
+          selected={wide && item.key === panelKey}
+          onOpen={openDetails}
+          onAccept={setAccepting}
+          onReject={setRejecting}
+          onAdvance={handleAdvance}
+          onHandToRider={handleHandToRider}
+        />
+      ),
+    [openDetails, handleAdvance, handleHandToRider, wide, panelKey],
+  );
+
+  const list = (
+    <FlatList
+      testID="orders-list"
+      data={rows}
+      extraData={panelKey}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      contentContainerStyle={styles.listContent}
+      ListEmptyComponent={
+        data === undefined && storedPending.length > 0 ? (
+          <StoredPendingList
+            pending={storedPending}
+            onOpen={(orderId) => navigation.navigate('OrderDetails', { orderId })}
+          />
+        ) : (
+          <EmptyList filterKey={filterKey} />
+        )
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={isRefetching}
+          onRefresh={() => void refetch()}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
+      }
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      updateCellsBatchingPeriod={50}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
   );
 
   return (
@@ -268,37 +337,25 @@ export function OrdersScreen() {
         <View style={styles.loading}>
           <ActivityIndicator testID="orders-loading" size="large" color={colors.primary} />
         </View>
-      ) : (
-        <FlatList
-          testID="orders-list"
-          data={shown}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          contentContainerStyle={styles.listContent}
-          ListEmptyComponent={
-            data === undefined && storedPending.length > 0 ? (
-              <StoredPendingList
-                pending={storedPending}
-                onOpen={(orderId) => navigation.navigate('OrderDetails', { orderId })}
+      ) : wide ? (
+        <View style={styles.split}>
+          <View style={styles.listPane}>{list}</View>
+          <View style={styles.panel}>
+            {panel && panelKey !== null && panel.ord_id !== undefined ? (
+              <OrderDetails
+                key={panelKey}
+                orderId={panel.ord_id}
+                embedded
+                onDecided={() => setChosenId(null)}
+                onBack={() => setChosenId(null)}
               />
             ) : (
-              <EmptyList filterKey={filterKey} />
-            )
-          }
-          refreshControl={
-            <RefreshControl
-              refreshing={isRefetching}
-              onRefresh={() => void refetch()}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          updateCellsBatchingPeriod={50}
-          windowSize={7}
-          removeClippedSubviews={Platform.OS === 'android'}
-        />
+              <EmptyPanel />
+            )}
+          </View>
+        </View>
+      ) : (
+        list
       )}
       <AcceptOrderModal
         visible={accepting !== null}
@@ -340,6 +397,17 @@ const styles = StyleSheet.create({
   liveText: { fontSize: fontSize.sm, color: colors.textMuted },
   chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  split: { flex: 1, flexDirection: 'row' },
+  listPane: { width: '42%', maxWidth: 560, borderRightWidth: 1, borderRightColor: colors.border },
+  panel: { flex: 1 },
+  dayHeader: {
+    fontSize: fontSize.md,
+    fontWeight: '700',
+    color: colors.textMuted,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    marginBottom: spacing.sm,
+  },
   listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyIcon: { fontSize: 48, marginBottom: spacing.md },

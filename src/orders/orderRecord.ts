@@ -34,6 +34,8 @@ export type OrderRecord = ClientData & {
   ord_number?: number | string;
   ord_state?: string;
   ord_created_at?: string;
+  /** When the order was accepted; not every backend sends it. */
+  ord_accepted_at?: string | null;
   ord_total?: number | string | null;
   ord_delivery_total?: number | string | null;
   ord_subtotal?: number | string | null;

@@ -65,3 +65,4 @@ jest.mock(
   '../platform/datePicker',
   () => jest.requireActual('./fakes/datePicker').datePickerModule,
 );
+jest.mock('../platform/printer', () => jest.requireActual('./fakes/printer').printerModule);

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
-import { Sheet } from './Sheet';
+import { Sheet, SHEET_MAX_WIDTH } from './Sheet';
 
 describe('Sheet', () => {
   it('shows its content only while visible', () => {
@@ -29,6 +29,16 @@ describe('Sheet', () => {
     );
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a readable width on a wide screen, centred', () => {
+    render(
+      <Sheet visible onClose={jest.fn()} testID="sheet">
+        <Text>Contenido</Text>
+      </Sheet>,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('sheet').props.style);
+    expect(style).toMatchObject({ maxWidth: SHEET_MAX_WIDTH, width: '100%', alignSelf: 'center' });
   });
 });
 

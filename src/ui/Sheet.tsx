@@ -26,6 +26,8 @@ export type SheetProps = {
 };
 
 const SLIDE_DISTANCE = 400;
+/** On a wide screen the sheet keeps a readable line length, centred above the bottom edge. */
+export const SHEET_MAX_WIDTH = 560;
 const SLIDE_MS = 220;
 
 /** A bottom sheet over a half-dimmed screen; it rises with the keyboard. */
@@ -94,6 +96,9 @@ export function Sheet({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: colors.bgWhite,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
