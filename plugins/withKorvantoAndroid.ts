@@ -1,6 +1,10 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   AndroidConfig,
   withAndroidManifest,
+  withDangerousMod,
   withMainActivity,
   withStringsXml,
   type ConfigPlugin,
@@ -112,10 +116,32 @@ const withChannelStrings: ConfigPlugin<KorvantoAndroidProps> = (config, props) =
     return mod;
   });
 
+/**
+ * The channel sound and the channel name are looked up by name at run time (expo-notifications,
+ * the alarm module), which a release build's resource shrinking cannot see: keep them.
+ */
+export const KEEP_RESOURCES = '@raw/notification,@string/orders_alarm_channel_name';
+
+const withKeptResources: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/raw');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(
+        path.join(dir, 'keep_korvanto.xml'),
+        '<?xml version="1.0" encoding="utf-8"?>\n' +
+          `<resources xmlns:tools="http://schemas.android.com/tools" tools:keep="${KEEP_RESOURCES}" />\n`,
+      );
+      return mod;
+    },
+  ]);
+
 export const withKorvantoAndroid: ConfigPlugin<KorvantoAndroidProps> = (config, props) => {
   config = withMainComponentName(config, props.mainComponentName);
   config = withAlarmManifest(config, props.ordersChannel.id);
-  return withChannelStrings(config, props);
+  config = withChannelStrings(config, props);
+  return withKeptResources(config);
 };
 
 export default withKorvantoAndroid;

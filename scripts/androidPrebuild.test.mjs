@@ -248,6 +248,9 @@ describe('generated Android project', () => {
     assert.match(strings, /<string name="orders_alarm_channel_name">Alarma de pedidos<\/string>/);
     const sound = readFileSync(android('app/src/main/res/raw/notification.mp3'));
     assert.deepEqual(sound, readFileSync(path.join(ROOT, 'src/assets/notification.mp3')));
+    // Both are looked up by name, so resource shrinking must keep them.
+    const keep = readFileSync(android('app/src/main/res/raw/keep_korvanto.xml'), 'utf8');
+    assert.match(keep, /tools:keep="@raw\/notification,@string\/orders_alarm_channel_name"/);
   });
 
   it('takes the Google Maps key from the build setting', () => {
