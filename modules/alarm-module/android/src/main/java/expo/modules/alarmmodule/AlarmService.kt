@@ -26,12 +26,14 @@ class AlarmService : Service() {
   override fun onBind(intent: Intent?): IBinder? = null
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
+    // Restarted by the system after it killed the process: the alarm was wanted then.
+    if ((flags and START_FLAG_REDELIVERY) != 0) wanted = true
     val title = intent?.getStringExtra(EXTRA_TITLE)
     val body = intent?.getStringExtra(EXTRA_BODY)
     try {
       // Android stops an app that does not call startForeground() within seconds of
-      // startForegroundService(); calling it again with the same id only updates the texts.
-      // From Android 14 the type must match the one declared in the manifest.
+      // startForegroundService(), even when a stop came meanwhile; calling it again with the
+      // same id only updates the texts. From Android 14 the type must match the manifest's.
       val notification = notification(title, body)
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
         startForeground(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK)
@@ -43,6 +45,13 @@ class AlarmService : Service() {
       stopSelf()
       return START_NOT_STICKY
     }
+    // Published only now, so that stop() never stops a service before startForeground() ran;
+    // a stop that came before this line is seen just below.
+    running = this
+    if (!wanted) {
+      stopSelf()
+      return START_NOT_STICKY
+    }
     ring()
     // If the system kills the service, it starts it again with the last texts: the phone goes
     // on ringing until the orders are attended.
@@ -50,9 +59,14 @@ class AlarmService : Service() {
   }
 
   override fun onDestroy() {
-    player?.run {
-      stop()
-      release()
+    if (running === this) running = null
+    player?.let {
+      try {
+        it.stop()
+      } catch (error: IllegalStateException) {
+        // never started: nothing to stop
+      }
+      it.release()
     }
     player = null
     volumeBefore?.let { setAlarmVolume(it) }
@@ -147,7 +161,12 @@ class AlarmService : Service() {
     private const val SOUND_NAME = "notification"
     private const val CHANNEL_NAME = "Alarma de pedidos"
 
+    // A start asked for and no stop since; the service reads it once it is in the foreground.
+    @Volatile private var wanted = false
+    @Volatile private var running: AlarmService? = null
+
     fun start(context: Context, title: String?, body: String?) {
+      wanted = true
       val intent = Intent(context, AlarmService::class.java)
         .putExtra(EXTRA_TITLE, title)
         .putExtra(EXTRA_BODY, body)
@@ -158,8 +177,10 @@ class AlarmService : Service() {
       }
     }
 
+    /** A service still starting stops itself right after its startForeground(). */
     fun stop(context: Context) {
-      context.stopService(Intent(context, AlarmService::class.java))
+      wanted = false
+      if (running != null) context.stopService(Intent(context, AlarmService::class.java))
     }
 
     /** The name comes from the app's resources (its config plugin writes it), as users see it. */

@@ -3,7 +3,6 @@ package expo.modules.alarmmodule
 import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
-import android.content.pm.PackageManager
 
 /**
  * The makers' own power managers, which stop apps from starting by themselves unless the user
@@ -26,5 +25,5 @@ internal object PowerManagers {
   fun settingsIntent(context: Context): Intent? =
     pages
       .map { Intent().setComponent(it) }
-      .firstOrNull { context.packageManager.resolveActivity(it, PackageManager.MATCH_DEFAULT_ONLY) != null }
+      .firstOrNull { context.packageManager.resolveActivity(it, 0) != null }
 }
