@@ -98,39 +98,40 @@ const granted = (m) =>
     .filter((p) => p['tools:node'] !== 'remove')
     .map((p) => p['android:name']);
 
-/** Offline, installing nothing; the output of a failed run becomes the failure's message. */
-function prebuild(servicesFile) {
+/**
+ * Offline, installing nothing, with exactly the build settings given; the output of a failed run
+ * becomes the failure's message.
+ */
+function prebuild(dir, settings) {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings };
+  for (const name of ['GOOGLE_MAPS_API_KEY', 'GOOGLE_SERVICES_JSON']) {
+    if (!(name in settings)) delete env[name];
+  }
   try {
     execFileSync(
       process.execPath,
       [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'],
-      {
-        cwd: project,
-        stdio: 'pipe',
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          GOOGLE_MAPS_API_KEY: MAPS_KEY,
-          GOOGLE_SERVICES_JSON: servicesFile,
-        },
-      },
+      { cwd: dir, stdio: 'pipe', env },
     );
   } catch (error) {
     throw new Error(`expo prebuild failed:\n${error.stdout ?? ''}${error.stderr ?? ''}`);
   }
 }
 
+function freshCopy(name) {
+  const dir = path.join(work, name);
+  mkdirSync(dir);
+  copyRepo(dir);
+  return dir;
+}
+
 before(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), 'zamvio-prebuild-'));
-  project = path.join(work, 'app');
-  mkdirSync(project);
-  copyRepo(project);
+  project = freshCopy('app');
   // A stand-in for the Firebase project file, which is a build setting kept outside the repo.
   const servicesFile = path.join(work, 'google-services.json');
   writeFileSync(servicesFile, JSON.stringify({ project_info: { project_id: 'placeholder' } }));
-  prebuild(servicesFile);
+  prebuild(project, { GOOGLE_MAPS_API_KEY: MAPS_KEY, GOOGLE_SERVICES_JSON: servicesFile });
   manifest = await readManifest(path.join(project, 'android/app/src/main/AndroidManifest.xml'));
   application = manifest.manifest.application[0];
 });
@@ -266,5 +267,23 @@ describe('generated Android project', () => {
       readFileSync(android('app/build.gradle'), 'utf8'),
       /com\.google\.gms\.google-services/,
     );
+  });
+});
+
+describe('generated Android project without build settings', () => {
+  it('still prebuilds, starting "korvanto", with neither Firebase nor a Maps key', async () => {
+    const bare = freshCopy('bare');
+    prebuild(bare, {});
+    const file = (name) => path.join(bare, 'android', name);
+    const activity = readFileSync(file(`${PACKAGE_DIR}/MainActivity.kt`), 'utf8');
+    assert.match(activity, /getMainComponentName\(\)\s*:\s*String\s*=\s*"korvanto"/);
+    assert.equal(existsSync(file('app/google-services.json')), false);
+    assert.doesNotMatch(readFileSync(file('app/build.gradle'), 'utf8'), /google-services/);
+    const bareManifest = await readManifest(file('app/src/main/AndroidManifest.xml'));
+    const meta = attrs(bareManifest.manifest.application[0]['meta-data']).map(
+      (m) => m['android:name'],
+    );
+    assert.equal(meta.includes('com.google.android.geo.API_KEY'), false);
+    assert.deepEqual([...granted(bareManifest)].sort(), [...granted(manifest)].sort());
   });
 });
