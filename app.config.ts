@@ -18,6 +18,7 @@ const firebasePlugins = googleServicesFile
   ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
   : [];
 
+// Kept in step with src/intake/notifications.ts and modules/alarm-module (AlarmService.kt).
 const androidProps: KorvantoAndroidProps = {
   mainComponentName: APP_IDENTITY.name,
   ordersChannel: { id: 'orders_high_priority', name: 'Pedidos' },
