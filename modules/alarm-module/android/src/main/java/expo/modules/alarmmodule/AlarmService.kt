@@ -12,7 +12,9 @@ import android.media.AudioAttributes
 import android.media.AudioManager
 import android.media.MediaPlayer
 import android.os.Build
+import android.os.Handler
 import android.os.IBinder
+import android.os.Looper
 import android.os.PowerManager
 
 /**
@@ -72,6 +74,11 @@ class AlarmService : Service() {
     volumeBefore?.let { setAlarmVolume(it) }
     volumeBefore = null
     super.onDestroy()
+  }
+
+  /** Replaces the texts of the ringing alarm's notification, which stays the service's own. */
+  private fun show(title: String?, body: String?) {
+    getSystemService(NotificationManager::class.java).notify(NOTIFICATION_ID, notification(title, body))
   }
 
   private fun audio() = getSystemService(Context.AUDIO_SERVICE) as AudioManager
@@ -170,10 +177,17 @@ class AlarmService : Service() {
       val intent = Intent(context, AlarmService::class.java)
         .putExtra(EXTRA_TITLE, title)
         .putExtra(EXTRA_BODY, body)
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-        context.startForegroundService(intent)
-      } else {
-        context.startService(intent)
+      try {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+          context.startForegroundService(intent)
+        } else {
+          context.startService(intent)
+        }
+      } catch (error: IllegalStateException) {
+        // Android refuses a (foreground) service start while the app is in the background,
+        // outside a push's window. A service already ringing just takes the new texts.
+        val service = running ?: throw error
+        Handler(Looper.getMainLooper()).post { if (running === service) service.show(title, body) }
       }
     }
 
