@@ -16,8 +16,9 @@ import android.widget.TextView
  * the app itself.
  */
 class AlarmActivity : Activity() {
-  private lateinit var title: TextView
-  private lateinit var body: TextView
+  // Not "title": Activity already has a title property.
+  private lateinit var titleView: TextView
+  private lateinit var bodyView: TextView
 
   override fun onCreate(savedInstanceState: Bundle?) {
     super.onCreate(savedInstanceState)
@@ -26,10 +27,19 @@ class AlarmActivity : Activity() {
       setTurnScreenOn(true)
     } else {
       @Suppress("DEPRECATION")
-      window.addFlags(WindowManager.LayoutParams.FLAG_SHOW_WHEN_LOCKED or WindowManager.LayoutParams.FLAG_TURN_SCREEN_ON)
+      window.addFlags(
+        WindowManager.LayoutParams.FLAG_SHOW_WHEN_LOCKED or WindowManager.LayoutParams.FLAG_TURN_SCREEN_ON,
+      )
     }
-    title = TextView(this).apply { textSize = 26f; gravity = Gravity.CENTER }
-    body = TextView(this).apply { textSize = 18f; gravity = Gravity.CENTER; setPadding(0, 24, 0, 48) }
+    titleView = TextView(this).apply {
+      textSize = 26f
+      gravity = Gravity.CENTER
+    }
+    bodyView = TextView(this).apply {
+      textSize = 18f
+      gravity = Gravity.CENTER
+      setPadding(0, 24, 0, 48)
+    }
     val open = Button(this).apply {
       text = "Abrir la app"
       setOnClickListener {
@@ -44,8 +54,8 @@ class AlarmActivity : Activity() {
         orientation = LinearLayout.VERTICAL
         gravity = Gravity.CENTER
         setPadding(48, 48, 48, 48)
-        addView(title)
-        addView(body)
+        addView(titleView)
+        addView(bodyView)
         addView(open)
       },
     )
@@ -58,7 +68,7 @@ class AlarmActivity : Activity() {
   }
 
   private fun show(intent: Intent) {
-    title.text = intent.getStringExtra(AlarmService.EXTRA_TITLE) ?: AlarmService.channelName(this)
-    body.text = intent.getStringExtra(AlarmService.EXTRA_BODY) ?: ""
+    titleView.text = intent.getStringExtra(AlarmService.EXTRA_TITLE) ?: AlarmService.channelName(this)
+    bodyView.text = intent.getStringExtra(AlarmService.EXTRA_BODY) ?: ""
   }
 }

@@ -105,13 +105,12 @@ class AlarmService : Service() {
   }
 
   /** Do-not-disturb can forbid volume changes; the alarm then rings at the user's volume. */
-  private fun setAlarmVolume(volume: Int): Boolean =
-    try {
-      audio().setStreamVolume(AudioManager.STREAM_ALARM, volume, 0)
-      true
-    } catch (error: SecurityException) {
-      false
-    }
+  private fun setAlarmVolume(volume: Int): Boolean = try {
+    audio().setStreamVolume(AudioManager.STREAM_ALARM, volume, 0)
+    true
+  } catch (error: SecurityException) {
+    false
+  }
 
   private fun MediaPlayer.configure(sound: Int) {
     setAudioAttributes(
@@ -170,6 +169,7 @@ class AlarmService : Service() {
 
     // A start asked for and no stop since; the service reads it once it is in the foreground.
     @Volatile private var wanted = false
+
     @Volatile private var running: AlarmService? = null
 
     fun start(context: Context, title: String?, body: String?) {

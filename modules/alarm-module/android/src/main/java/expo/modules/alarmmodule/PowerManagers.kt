@@ -22,8 +22,7 @@ internal object PowerManagers {
   )
 
   /** The first of the pages that this phone has, or null. */
-  fun settingsIntent(context: Context): Intent? =
-    pages
-      .map { Intent().setComponent(it) }
-      .firstOrNull { context.packageManager.resolveActivity(it, 0) != null }
+  fun settingsIntent(context: Context): Intent? = pages
+    .map { Intent().setComponent(it) }
+    .firstOrNull { context.packageManager.resolveActivity(it, 0) != null }
 }
