@@ -1,5 +1,5 @@
-// npm test: install what is missing, then typecheck, lint, format check, unit and component
-// tests, server tests and browser tests. Stops at the first failing step.
+// npm test: install what is missing, then typecheck, lint, format check, the Android prebuild
+// check, unit and component tests, server tests and browser tests. Stops at the first failing step.
 import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,6 +44,7 @@ ensurePdfText();
 step('Typecheck', bin('tsc'), ['--noEmit']);
 step('Lint', bin('eslint'), ['.', '--max-warnings', '0']);
 step('Format check', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
+step('Android prebuild check', process.execPath, ['--test', 'scripts/androidPrebuild.test.mjs']);
 
 console.log('\n▶ Unit, component and server tests');
 const jestStatus = run(bin('jest'), ['--ci', '--json', `--outputFile=${jestReport}`]);

@@ -1,13 +1,13 @@
-import { NativeModules } from 'react-native';
-
+import { AlarmNative } from '../../../modules/alarm-module';
 import type { AlarmModule } from './types';
 
 export type { AlarmModule } from './types';
 
+// The Kotlin module offers every call of the interface; this line keeps the two in step.
+const binding: AlarmModule | null = AlarmNative;
+
 function find(): AlarmModule | null {
-  const candidate = (NativeModules as { AlarmModule?: Partial<AlarmModule> }).AlarmModule;
-  if (candidate && typeof candidate.startAlarm === 'function') return candidate as AlarmModule;
-  return null;
+  return binding && typeof binding.startAlarm === 'function' ? binding : null;
 }
 
 /** Null when the build carries no native alarm module; the alarm then plays the sound itself. */
