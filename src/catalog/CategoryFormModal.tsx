@@ -11,7 +11,7 @@ import { Input } from '../ui/Input';
 import { Sheet } from '../ui/Sheet';
 import { categoryNameError, categorySheetValues } from './categoryForm';
 import { useCreateCategory, useUpdateCategory } from './queries';
-import { SwitchRow } from './SwitchRow';
+import { SwitchRow } from '../ui/SwitchRow';
 
 export type CategoryFormModalProps = {
   visible: boolean;

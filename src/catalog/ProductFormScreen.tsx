@@ -11,7 +11,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CategoryId, ProductRecord } from '../api/products';
 import { useSingleFlight } from '../orders/useSingleFlight';
@@ -22,6 +21,7 @@ import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { Button } from '../ui/Button';
 import { update as applyUpdate } from '../ui/formUpdate';
+import { FormFooter } from '../ui/FormFooter';
 import { Input } from '../ui/Input';
 import { CategoryPickerSheet } from './CategoryPickerSheet';
 import { ImagePickerField } from './ImagePickerField';
@@ -45,7 +45,7 @@ import {
   useGetAllProducts,
   useUpdateProduct,
 } from './queries';
-import { SwitchRow } from './SwitchRow';
+import { SwitchRow } from '../ui/SwitchRow';
 
 type Navigation = NativeStackNavigationProp<ProductsStackParamList, 'ProductForm'>;
 
@@ -66,7 +66,6 @@ export function ProductFormScreen() {
   const { params } = useRoute<RouteProp<ProductsStackParamList, 'ProductForm'>>();
   const productId = params?.productId;
   const isEdit = params?.mode === 'edit' && productId !== undefined && productId !== null;
-  const insets = useSafeAreaInsets();
 
   const categories = useGetAllCategories();
   const products = useGetAllProducts({ enabled: isEdit });
@@ -327,23 +326,16 @@ export function ProductFormScreen() {
         </Section>
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
-        <Button
-          testID="product-cancel"
-          title="Cancelar"
-          variant="outline"
-          onPress={goBack}
-          disabled={saving}
-          style={styles.footerButton}
-        />
-        <Button
-          testID="product-save"
-          title={isEdit ? 'Guardar' : 'Crear'}
-          onPress={() => void save()}
-          loading={saving}
-          style={styles.footerButton}
-        />
-      </View>
+      <FormFooter
+        cancelTestID="product-cancel"
+        saveTestID="product-save"
+        saveTitle={isEdit ? 'Guardar' : 'Crear'}
+        onCancel={goBack}
+        onSave={() => void save()}
+        saving={saving}
+        // Each button as wide as half the form, with the gap between them.
+        maxWidth={FORM_MAX_WIDTH + spacing.md}
+      />
 
       <CategoryPickerSheet
         visible={sheetOpen}
@@ -413,17 +405,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.md,
   },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.bgWhite,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  footerButton: { flex: 1, maxWidth: FORM_MAX_WIDTH / 2 },
   center: {
     flex: 1,
     alignItems: 'center',

@@ -10,13 +10,13 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImagePickerField } from '../catalog/ImagePickerField';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { Button } from '../ui/Button';
+import { FormFooter } from '../ui/FormFooter';
 import { update as applyUpdate, type FieldErrors } from '../ui/formUpdate';
 import { Input } from '../ui/Input';
 import { LocationPicker } from './LocationPicker';
@@ -30,7 +30,7 @@ import {
 } from './profileForm';
 import { useGetRestaurantAdmin, useUpdateRestaurantAdmin } from './queries';
 import { ScheduleEditor } from './ScheduleEditor';
-import { switchColors } from './switchColors';
+import { switchColors } from '../ui/switchColors';
 import { TagsPicker } from './TagsPicker';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -52,12 +52,13 @@ function FieldMessage({ message, testID }: { message?: string; testID: string })
   ) : null;
 }
 
+const COLUMN_MAX_WIDTH = 720;
+
 const NO_KEYS: LoadedImageKeys = { imageKey: null, coverImageKey: null };
 
 /** The restaurant's public profile, edited as one form and saved as a whole. */
 export function RestaurantProfileScreen() {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const restaurant = useGetRestaurantAdmin();
   const updateRestaurant = useUpdateRestaurantAdmin();
   const [form, setForm] = useState<ProfileFormState>(INITIAL_PROFILE_FORM);
@@ -291,25 +292,16 @@ export function RestaurantProfileScreen() {
         </View>
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
-        <View style={[styles.column, styles.footerRow]}>
-          <Button
-            title="Cancelar"
-            variant="outline"
-            onPress={cancel}
-            disabled={saving}
-            style={styles.flex}
-            testID="profile-cancel"
-          />
-          <Button
-            title="Guardar cambios"
-            onPress={() => void save()}
-            loading={saving}
-            style={styles.flex}
-            testID="profile-save"
-          />
-        </View>
-      </View>
+      <FormFooter
+        cancelTestID="profile-cancel"
+        saveTestID="profile-save"
+        saveTitle="Guardar cambios"
+        onCancel={cancel}
+        onSave={() => void save()}
+        saving={saving}
+        maxWidth={COLUMN_MAX_WIDTH}
+        sidePadding={spacing.md}
+      />
     </KeyboardAvoidingView>
   );
 }
@@ -319,7 +311,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: spacing.md, alignItems: 'center' },
   // Wide screens keep the form to a readable column.
-  column: { width: '100%', maxWidth: 720, gap: spacing.md },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, gap: spacing.md },
   centered: {
     flex: 1,
     alignItems: 'center',
@@ -353,14 +345,4 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchLabel: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
   switchLabelOn: { color: colors.danger },
-  footer: {
-    backgroundColor: colors.bgWhite,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-    paddingTop: spacing.md,
-    paddingHorizontal: spacing.md,
-    alignItems: 'center',
-  },
-  footerRow: { flexDirection: 'row', gap: spacing.md },
-  flex: { flex: 1 },
 });
