@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page, type WebSocketRoute } from '@playwright/test';
 
 import {
   DEMO_ACCOUNTS,
@@ -71,6 +71,60 @@ export const pendingRecord = (page: Page) =>
     const raw = window.localStorage.getItem('@korvanto/pending_orders');
     return raw ? (JSON.parse(raw) as { state: { pending: unknown[] }; version: number }) : null;
   });
+
+/** Opens a section from the side menu by its key ("products", "users", "orders_dashboard"…). */
+export async function openSection(page: Page, key: string): Promise<void> {
+  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
+  await page.getByTestId('side-menu').getByTestId(`menu-${key}`).click();
+}
+
+/** Signs out through the side menu and its confirmation. */
+export async function signOutFromMenu(page: Page): Promise<void> {
+  await openSection(page, 'logout');
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
+}
+
+/** An order's card in the orders list. */
+export const orderCard = (page: Page, id: number) => page.getByTestId(`order-card-${id}`);
+
+/** Waits until the alarm is (or is not) playing. */
+export const expectAlarm = (page: Page, playing: boolean, timeout = 10000) =>
+  expect.poll(() => alarmPlaying(page), { timeout }).toBe(playing);
+
+/**
+ * Routes the order channel's WebSockets through the test, so that it can turn new sockets away,
+ * hold the open ones so they carry nothing either way, or close them.
+ */
+export async function routeChannel(page: Page) {
+  let refusing = false;
+  let holding = false;
+  const open = new Set<WebSocketRoute>();
+  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    if (refusing) {
+      ws.close({ code: 1006 });
+      return;
+    }
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      if (!holding) server.send(message);
+    });
+    server.onMessage((message) => {
+      if (!holding) ws.send(message);
+    });
+    open.add(ws);
+    ws.onClose(() => open.delete(ws));
+  });
+  return {
+    refuseNew(on: boolean) {
+      refusing = on;
+    },
+    hold(on: boolean) {
+      holding = on;
+    },
+    closeOpen: () => Promise.all([...open].map((ws) => ws.close())),
+  };
+}
 
 type Fixtures = {
   /** A fresh backend for this test, serving the web export. */

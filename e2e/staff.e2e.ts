@@ -4,11 +4,10 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
 import type { Backend } from './backend';
-import { DEMO_ACCOUNTS, expect, signIn, test } from './fixtures';
+import { DEMO_ACCOUNTS, expect, openSection, signIn, test } from './fixtures';
 
 async function openStaff(page: Page) {
-  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
-  await page.getByTestId('side-menu').getByTestId('menu-users').click();
+  await openSection(page, 'users');
   await expect(page.getByTestId('users-counter')).toBeVisible();
 }
 
