@@ -2,7 +2,6 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -19,10 +18,11 @@ import type { ProductsStackParamList } from '../shell/navigation/routes';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
-import { Button } from '../ui/Button';
 import { update as applyUpdate } from '../ui/formUpdate';
 import { FormFooter } from '../ui/FormFooter';
 import { Input } from '../ui/Input';
+import { CenteredSpinner } from '../ui/ListStates';
+import { ScreenMessage } from '../ui/ScreenMessage';
 import { CategoryPickerSheet } from './CategoryPickerSheet';
 import { ImagePickerField } from './ImagePickerField';
 import { newOptionGroup, type OptionGroupForm } from './optionGroups';
@@ -142,19 +142,16 @@ export function ProductFormScreen() {
 
   if (isEdit && (notFound || (products.isError && !list))) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.notFoundTitle}>Producto no encontrado</Text>
-        <Text style={styles.notFoundText}>Es posible que el producto haya sido eliminado.</Text>
-        <Button title="Volver" variant="outline" onPress={goBack} />
-      </View>
+      <ScreenMessage
+        title="Producto no encontrado"
+        line="Es posible que el producto haya sido eliminado."
+        actionTitle="Volver"
+        onAction={goBack}
+      />
     );
   }
   if (isEdit && !list) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator testID="product-loading" size="large" color={colors.primary} />
-      </View>
-    );
+    return <CenteredSpinner testID="product-loading" />;
   }
 
   const categoryText = categoryFieldText(categories.data, values.categoryId, categories.isPending);
@@ -405,14 +402,4 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.md,
   },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.md,
-    backgroundColor: colors.bg,
-  },
-  notFoundTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
-  notFoundText: { fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center' },
 });

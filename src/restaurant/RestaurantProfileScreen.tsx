@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -15,8 +14,9 @@ import { ImagePickerField } from '../catalog/ImagePickerField';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
-import { Button } from '../ui/Button';
 import { FormFooter } from '../ui/FormFooter';
+import { CenteredSpinner } from '../ui/ListStates';
+import { ScreenMessage } from '../ui/ScreenMessage';
 import { update as applyUpdate, type FieldErrors } from '../ui/formUpdate';
 import { Input } from '../ui/Input';
 import { LocationPicker } from './LocationPicker';
@@ -108,21 +108,18 @@ export function RestaurantProfileScreen() {
   };
 
   if (record === undefined && !restaurant.isError) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator size="large" color={colors.primary} testID="profile-loading" />
-      </View>
-    );
+    return <CenteredSpinner testID="profile-loading" />;
   }
 
   // A failed refetch while a record is on screen keeps the form, and what the user typed.
   if (!record) {
     return (
-      <View style={styles.centered}>
-        <Text style={styles.errorTitle}>Error al cargar</Text>
-        <Text style={styles.errorText}>No se pudo obtener la información del restaurante.</Text>
-        <Button title="Reintentar" variant="outline" onPress={() => void restaurant.refetch()} />
-      </View>
+      <ScreenMessage
+        title="Error al cargar"
+        line="No se pudo obtener la información del restaurante."
+        actionTitle="Reintentar"
+        onAction={() => void restaurant.refetch()}
+      />
     );
   }
 
@@ -312,16 +309,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md, alignItems: 'center' },
   // Wide screens keep the form to a readable column.
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, gap: spacing.md },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.md,
-    backgroundColor: colors.bg,
-  },
-  errorTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
-  errorText: { fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center' },
   section: {
     backgroundColor: colors.bgWhite,
     borderRadius: radius.lg,

@@ -2,7 +2,6 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -23,6 +22,7 @@ import { Button } from '../ui/Button';
 import { update, type FormState } from '../ui/formUpdate';
 import { FormFooter } from '../ui/FormFooter';
 import { Input } from '../ui/Input';
+import { CenteredSpinner } from '../ui/ListStates';
 import { SwitchRow } from '../ui/SwitchRow';
 import { GENERATED_PASSWORD_LENGTH, generatePassword } from './password';
 import { useCreateUser, useGetAllUsers, useUpdateUser } from './queries';
@@ -135,11 +135,7 @@ export function UserFormScreen() {
   };
 
   if (editing && isLoading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator testID="staff-form-loading" size="large" color={colors.primary} />
-      </View>
-    );
+    return <CenteredSpinner testID="staff-form-loading" />;
   }
   if (editing && notFound) return <NotFound onBack={goBack} />;
 
