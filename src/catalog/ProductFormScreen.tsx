@@ -19,6 +19,7 @@ import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { update as applyUpdate } from '../ui/formUpdate';
+import { FieldError, FieldLabel } from '../ui/FieldText';
 import { FormFooter } from '../ui/FormFooter';
 import { Input } from '../ui/Input';
 import { CenteredSpinner } from '../ui/ListStates';
@@ -199,7 +200,7 @@ export function ProductFormScreen() {
             autoCapitalize="sentences"
             inputStyle={styles.multiline}
           />
-          <Text style={styles.caption}>Categoría</Text>
+          <FieldLabel>Categoría</FieldLabel>
           <Pressable
             testID="product-category"
             accessibilityRole="button"
@@ -222,9 +223,7 @@ export function ProductFormScreen() {
             <Text style={styles.chevron}>▾</Text>
           </Pressable>
           {errors.categoryId ? (
-            <Text style={styles.error} testID="product-category-error">
-              {errors.categoryId}
-            </Text>
+            <FieldError testID="product-category-error">{errors.categoryId}</FieldError>
           ) : null}
         </Section>
 
@@ -281,9 +280,9 @@ export function ProductFormScreen() {
           {values.hasOptions ? (
             <>
               {errors.optionGroups ? (
-                <Text style={[styles.error, styles.groupsError]} testID="product-groups-error">
+                <FieldError style={styles.groupsError} testID="product-groups-error">
                   {errors.optionGroups}
-                </Text>
+                </FieldError>
               ) : null}
               <OptionGroupsEditor
                 groups={values.optionGroups}
@@ -370,12 +369,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginBottom: spacing.md,
   },
-  caption: {
-    fontSize: fontSize.sm,
-    color: colors.textMuted,
-    marginBottom: spacing.xs,
-    fontWeight: '600',
-  },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   select: {
     flexDirection: 'row',
@@ -392,7 +385,6 @@ const styles = StyleSheet.create({
   selectText: { flex: 1, fontSize: fontSize.md, color: colors.text },
   placeholder: { color: colors.textLight },
   chevron: { fontSize: fontSize.md, color: colors.textMuted },
-  error: { color: colors.danger, fontSize: fontSize.xs, marginTop: spacing.xs },
   groupsError: { marginTop: 0, marginBottom: spacing.sm, fontSize: fontSize.sm },
   hint: {
     fontSize: fontSize.sm,

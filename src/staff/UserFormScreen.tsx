@@ -20,6 +20,7 @@ import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { Button } from '../ui/Button';
 import { update, type FormState } from '../ui/formUpdate';
+import { FieldError } from '../ui/FieldText';
 import { FormFooter } from '../ui/FormFooter';
 import { Input } from '../ui/Input';
 import { CenteredSpinner } from '../ui/ListStates';
@@ -221,11 +222,7 @@ export function UserFormScreen() {
               <Text style={styles.chevron}>▾</Text>
             </View>
           </Pressable>
-          {errors.role ? (
-            <Text style={styles.error} testID="staff-role-error">
-              {errors.role}
-            </Text>
-          ) : null}
+          {errors.role ? <FieldError testID="staff-role-error">{errors.role}</FieldError> : null}
           <Text style={styles.roleHint}>
             {values.role === ROLE_RESTAURANT_ADMIN
               ? 'Acceso total: pedidos, productos, empleados, reportes.'
@@ -336,7 +333,6 @@ const styles = StyleSheet.create({
   selectRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   selectValue: { fontSize: fontSize.md, color: colors.text, paddingVertical: spacing.xs },
   chevron: { fontSize: fontSize.md, color: colors.textMuted },
-  error: { color: colors.danger, fontSize: fontSize.xs, marginTop: spacing.xs },
   roleHint: {
     fontSize: fontSize.sm,
     color: colors.textMuted,
