@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSection, signIn, test } from './fixtures';
+import { alertDialog as dialog, expect, openSection, signIn, test } from './fixtures';
 
 // A real one-pixel PNG: the backend tells images by their first bytes.
 const PNG = Buffer.from(
@@ -25,8 +25,6 @@ type StoredProduct = {
 
 const productRow = (page: Page, name: string) =>
   page.locator('[data-testid^="product-row-"]', { hasText: name });
-
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 /** Picks a file through the gallery's file input, as a user would. */
 async function pickFromGallery(

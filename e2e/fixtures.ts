@@ -78,6 +78,24 @@ export async function openSection(page: Page, key: string): Promise<void> {
   await page.getByTestId('side-menu').getByTestId(`menu-${key}`).click();
 }
 
+/** Opens the side menu and waits for it. */
+export async function openMenu(page: Page) {
+  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
+  const menu = page.getByTestId('side-menu');
+  await expect(menu.getByTestId('menu-logout')).toBeVisible();
+  return menu;
+}
+
+/** The side menu's section entries as shown, sign-out left out. */
+export async function menuLabels(page: Page): Promise<string[]> {
+  const menu = await openMenu(page);
+  const entries = menu.locator('[data-testid^="menu-"]:not([data-testid="menu-logout"])');
+  return (await entries.allInnerTexts()).map((text) => text.trim());
+}
+
+/** The app's alert dialog. */
+export const alertDialog = (page: Page) => page.getByTestId('alert-dialog');
+
 /** Signs out through the side menu and its confirmation. */
 export async function signOutFromMenu(page: Page): Promise<void> {
   await openSection(page, 'logout');

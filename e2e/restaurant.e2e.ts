@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { encodePng } from '../server/src/png';
 import type { Backend } from './backend';
-import { expect, openSection, signIn, test, type Parties } from './fixtures';
+import { alertDialog as dialog, expect, openSection, signIn, test, type Parties } from './fixtures';
 
 async function openProfile(page: Page) {
   await openSection(page, 'restaurant_profile');
@@ -12,8 +12,6 @@ async function openProfile(page: Page) {
 
 /** Where the marker's point lies inside its icon (the web map's pin anchor). */
 const PIN_TIP = { x: 13, y: 30 };
-
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 async function saveProfile(page: Page) {
   await page.getByTestId('profile-save').click();
