@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '../shell/theme';
-import { Button, type ButtonVariant } from './Button';
+import type { ButtonVariant } from './Button';
+import { CancelConfirmButtons } from './CancelConfirmButtons';
 
 export type FormFooterProps = {
   saveTitle: string;
@@ -43,23 +44,14 @@ export function FormFooter({
         { paddingHorizontal: sidePadding, paddingBottom: spacing.md + insets.bottom },
       ]}
     >
-      <View style={[styles.row, { maxWidth }]}>
-        <Button
-          testID={cancelTestID}
-          title="Cancelar"
-          variant={cancelVariant}
-          onPress={onCancel}
-          disabled={saving}
-          style={styles.button}
-        />
-        <Button
-          testID={saveTestID}
-          title={saveTitle}
-          onPress={onSave}
-          loading={saving}
-          style={styles.button}
-        />
-      </View>
+      <CancelConfirmButtons
+        onCancel={onCancel}
+        cancelTestID={cancelTestID}
+        cancelVariant={cancelVariant}
+        confirm={{ title: saveTitle, onPress: onSave, testID: saveTestID }}
+        busy={saving}
+        style={[styles.row, { maxWidth }]}
+      />
     </View>
   );
 }
@@ -72,6 +64,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   floating: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  row: { flexDirection: 'row', gap: spacing.md, width: '100%', alignSelf: 'center' },
-  button: { flex: 1 },
+  row: { width: '100%', alignSelf: 'center' },
 });
