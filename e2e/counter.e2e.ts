@@ -8,15 +8,14 @@ import {
   routeChannel,
   signIn,
   signOutFromMenu,
+  submitLogin,
   test,
   type Account,
 } from './fixtures';
 
 /** Signs in on the login screen already shown, without loading the page again. */
 async function signInHere(page: Page, who: Account, password: string) {
-  await page.getByLabel('Correo', { exact: true }).fill(DEMO_ACCOUNTS[who]);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByText('Iniciar Sesión', { exact: true }).click();
+  await submitLogin(page, DEMO_ACCOUNTS[who], password);
   await expect(page.getByTestId('drawer-menu-button').first()).toBeVisible();
 }
 

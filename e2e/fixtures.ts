@@ -48,12 +48,17 @@ function partiesOf(backend: Backend): Parties {
   };
 }
 
+/** Fills the login screen already shown and presses "Iniciar Sesión". */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Correo', { exact: true }).fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByText('Iniciar Sesión', { exact: true }).click();
+}
+
 /** Opens the app and signs in through the login screen. */
 export async function signIn(page: Page, backend: Backend, who: Account = 'admin'): Promise<void> {
   await page.goto(backend.url);
-  await page.getByLabel('Correo', { exact: true }).fill(DEMO_ACCOUNTS[who]);
-  await page.getByLabel('Contraseña', { exact: true }).fill(backend.seedPassword);
-  await page.getByText('Iniciar Sesión', { exact: true }).click();
+  await submitLogin(page, DEMO_ACCOUNTS[who], backend.seedPassword);
   // The button hides its label while busy, so wait for the signed-in app itself.
   await expect(page.getByTestId('drawer-menu-button').first()).toBeVisible();
 }

@@ -11,6 +11,7 @@ import {
   menuLabels,
   openSection,
   signIn,
+  submitLogin,
   test,
 } from './fixtures';
 
@@ -21,9 +22,7 @@ async function openStaff(page: Page) {
 
 async function signInWith(page: Page, backend: Backend, email: string, password: string) {
   await page.goto(backend.url);
-  await page.getByLabel('Correo', { exact: true }).fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByText('Iniciar Sesión', { exact: true }).click();
+  await submitLogin(page, email, password);
 }
 
 const row = (page: Page, name: string) =>
