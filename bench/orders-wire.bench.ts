@@ -6,6 +6,7 @@ import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import type { Db } from '../server/src/db/connection';
+import { ORDER_TIME_COLUMNS } from '../server/src/orders/records';
 import { DEMO_ACCOUNTS, loginAs, placeOrder, startTestServer } from '../server/src/testing';
 import { median } from './median';
 
@@ -45,17 +46,6 @@ function fetchRaw(url: string, token: string, encoding: Encoding): Promise<Answe
   });
 }
 
-const TIME_COLUMNS = [
-  'ord_created_at',
-  'ord_updated_at',
-  'ord_accepted_at',
-  'ord_ready_at',
-  'ord_assigned_at',
-  'ord_on_the_way_at',
-  'ord_delivered_at',
-  'ord_cancelled_at',
-];
-
 /**
  * Replaces the restaurant's seeded history by a year at 100 orders a day: each day copies
  * seeded orders (their lines, states and times of day) shifted onto it.
@@ -89,7 +79,7 @@ function growToAYear(db: Db, resId: number): number {
         const created = Date.parse(String(template.ord_created_at));
         const shift = today - day * DAY - Math.floor(created / DAY) * DAY;
         const order: Record<string, unknown> = { ...template, ord_number: n + 1 };
-        for (const c of TIME_COLUMNS) {
+        for (const c of ORDER_TIME_COLUMNS) {
           const at = template[c];
           order[c] = at === null ? null : new Date(Date.parse(String(at)) + shift).toISOString();
         }

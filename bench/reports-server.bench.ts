@@ -4,6 +4,7 @@
 // Run alone: npx tsx bench/reports-server.bench.ts
 import { performance } from 'node:perf_hooks';
 
+import { mulberry32 } from '../server/src/db/history';
 import { makeTestApp, DEMO_ACCOUNTS, type TestApp } from '../server/src/testing';
 import { median } from './median';
 
@@ -26,17 +27,6 @@ const ENDPOINTS = [
   '/customer/ranking',
   '/customer/table',
 ];
-
-function rand(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Writes `days` days of finished orders ending now, at the same volume per day. */
 function fillHistory(t: TestApp, days: number, now: number): number {
@@ -64,7 +54,7 @@ function fillHistory(t: TestApp, days: number, now: number): number {
   const addLine = db.prepare(
     'INSERT INTO order_details (ord_id, pro_id, ode_quantity, ode_unit_price_cents, ode_total_cents, ode_commission_cents) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const r = rand(days);
+  const r = mulberry32(days);
   const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
   let count = 0;
   db.transaction(() => {

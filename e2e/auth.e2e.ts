@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, expect, signIn, test } from './fixtures';
+import { DEMO_ACCOUNTS, expect, menuLabels, openMenu, signIn, test } from './fixtures';
 
 const ADMIN_MENU = [
   'Pedidos',
@@ -13,19 +13,6 @@ const ADMIN_MENU = [
 ];
 
 const loginButton = (page: Page) => page.getByText('Iniciar Sesión', { exact: true });
-
-async function openMenu(page: Page) {
-  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
-  const menu = page.getByTestId('side-menu');
-  await expect(menu.getByTestId('menu-logout')).toBeVisible();
-  return menu;
-}
-
-async function menuLabels(page: Page): Promise<string[]> {
-  const menu = await openMenu(page);
-  const entries = menu.locator('[data-testid^="menu-"]:not([data-testid="menu-logout"])');
-  return (await entries.allInnerTexts()).map((text) => text.trim());
-}
 
 test.describe('sign-in', () => {
   test('the administrator sees all seven sections', async ({ page, backend }) => {

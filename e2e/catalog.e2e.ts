@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { alertDialog as dialog, expect, openSection, signIn, test } from './fixtures';
 
 // A real one-pixel PNG: the backend tells images by their first bytes.
 const PNG = Buffer.from(
@@ -23,15 +23,8 @@ type StoredProduct = {
   }[];
 };
 
-async function openSection(page: Page, label: 'Productos' | 'Categorías') {
-  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
-  await page.getByTestId('side-menu').getByText(label, { exact: true }).click();
-}
-
 const productRow = (page: Page, name: string) =>
   page.locator('[data-testid^="product-row-"]', { hasText: name });
-
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 /** Picks a file through the gallery's file input, as a user would. */
 async function pickFromGallery(
@@ -62,7 +55,7 @@ test.describe('catalogue', () => {
     parties,
   }) => {
     await signIn(page, backend, 'admin');
-    await openSection(page, 'Productos');
+    await openSection(page, 'products');
     await expect(page.getByTestId('products-count')).toHaveText(/^\d+ productos$/);
     const before = Number((await page.getByTestId('products-count').innerText()).split(' ')[0]);
 
@@ -143,7 +136,7 @@ test.describe('catalogue', () => {
     backend,
   }) => {
     await signIn(page, backend, 'admin');
-    await openSection(page, 'Categorías');
+    await openSection(page, 'categories');
     await page.getByTestId('categories-list').getByText('Parrilla', { exact: true }).click();
     const sheet = page.getByTestId('category-form');
     await expect(sheet.getByText('Editar categoría')).toBeVisible();
@@ -154,7 +147,7 @@ test.describe('catalogue', () => {
     const renamed = page.locator('[data-testid^="category-row-"]', { hasText: 'A la brasa' });
     await expect(renamed).toContainText('Inactiva');
 
-    await openSection(page, 'Productos');
+    await openSection(page, 'products');
     const chip = page.getByRole('tab', { name: 'A la brasa' });
     await expect(chip).toBeVisible();
     await expect.poll(() => opacityOf(chip)).toBe(0.5);
@@ -169,7 +162,7 @@ test.describe('catalogue', () => {
     backend,
   }) => {
     await signIn(page, backend, 'admin');
-    await openSection(page, 'Productos');
+    await openSection(page, 'products');
     await page.getByTestId('products-search').fill('hornado');
     await productRow(page, 'Hornado cuencano').click();
     await expect(page.getByTestId('product-name')).toHaveValue('Hornado cuencano');
@@ -204,7 +197,7 @@ test.describe('catalogue', () => {
     backend,
   }) => {
     await signIn(page, backend, 'admin');
-    await openSection(page, 'Productos');
+    await openSection(page, 'products');
     await page.getByTestId('product-new').click();
     await pickFromGallery(page, {
       name: 'menu.txt',

@@ -1,24 +1,21 @@
-import type { Page, WebSocketRoute } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { alarmPlaying, DEMO_ACCOUNTS, expect, signIn, test, type Account } from './fixtures';
-
-const card = (page: Page, id: number) => page.getByTestId(`order-card-${id}`);
-
-const expectAlarm = (page: Page, playing: boolean, timeout = 10000) =>
-  expect.poll(() => alarmPlaying(page), { timeout }).toBe(playing);
-
-async function signOutFromMenu(page: Page) {
-  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
-  await page.getByTestId('side-menu').getByTestId('menu-logout').click();
-  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
-  await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
-}
+import {
+  DEMO_ACCOUNTS,
+  expect,
+  expectAlarm,
+  orderCard as card,
+  routeChannel,
+  signIn,
+  signOutFromMenu,
+  submitLogin,
+  test,
+  type Account,
+} from './fixtures';
 
 /** Signs in on the login screen already shown, without loading the page again. */
 async function signInHere(page: Page, who: Account, password: string) {
-  await page.getByLabel('Correo', { exact: true }).fill(DEMO_ACCOUNTS[who]);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByText('Iniciar Sesión', { exact: true }).click();
+  await submitLogin(page, DEMO_ACCOUNTS[who], password);
   await expect(page.getByTestId('drawer-menu-button').first()).toBeVisible();
 }
 
@@ -27,29 +24,15 @@ async function signInHere(page: Page, who: Account, password: string) {
  * router loses its uplink. New sockets are refused meanwhile, and HTTP fails (browser offline).
  */
 async function stallableLink(page: Page) {
-  let stalled = false;
-  await page.routeWebSocket(/\/socket\.io\//, (ws: WebSocketRoute) => {
-    if (stalled) {
-      ws.close({ code: 1006 });
-      return;
-    }
-    const server = ws.connectToServer();
-    ws.onMessage((message) => {
-      if (!stalled) server.send(message);
-    });
-    server.onMessage((message) => {
-      if (!stalled) ws.send(message);
-    });
-  });
+  const channel = await routeChannel(page);
+  const stalled = async (on: boolean) => {
+    channel.refuseNew(on);
+    channel.hold(on);
+    await page.context().setOffline(on);
+  };
   return {
-    async stall() {
-      stalled = true;
-      await page.context().setOffline(true);
-    },
-    async restore() {
-      stalled = false;
-      await page.context().setOffline(false);
-    },
+    stall: () => stalled(true),
+    restore: () => stalled(false),
   };
 }
 

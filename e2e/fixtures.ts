@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page, type WebSocketRoute } from '@playwright/test';
 
 import {
   DEMO_ACCOUNTS,
@@ -48,12 +48,17 @@ function partiesOf(backend: Backend): Parties {
   };
 }
 
+/** Fills the login screen already shown and presses "Iniciar Sesión". */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Correo', { exact: true }).fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByText('Iniciar Sesión', { exact: true }).click();
+}
+
 /** Opens the app and signs in through the login screen. */
 export async function signIn(page: Page, backend: Backend, who: Account = 'admin'): Promise<void> {
   await page.goto(backend.url);
-  await page.getByLabel('Correo', { exact: true }).fill(DEMO_ACCOUNTS[who]);
-  await page.getByLabel('Contraseña', { exact: true }).fill(backend.seedPassword);
-  await page.getByText('Iniciar Sesión', { exact: true }).click();
+  await submitLogin(page, DEMO_ACCOUNTS[who], backend.seedPassword);
   // The button hides its label while busy, so wait for the signed-in app itself.
   await expect(page.getByTestId('drawer-menu-button').first()).toBeVisible();
 }
@@ -71,6 +76,78 @@ export const pendingRecord = (page: Page) =>
     const raw = window.localStorage.getItem('@korvanto/pending_orders');
     return raw ? (JSON.parse(raw) as { state: { pending: unknown[] }; version: number }) : null;
   });
+
+/** Opens a section from the side menu by its key ("products", "users", "orders_dashboard"…). */
+export async function openSection(page: Page, key: string): Promise<void> {
+  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
+  await page.getByTestId('side-menu').getByTestId(`menu-${key}`).click();
+}
+
+/** Opens the side menu and waits for it. */
+export async function openMenu(page: Page) {
+  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
+  const menu = page.getByTestId('side-menu');
+  await expect(menu.getByTestId('menu-logout')).toBeVisible();
+  return menu;
+}
+
+/** The side menu's section entries as shown, sign-out left out. */
+export async function menuLabels(page: Page): Promise<string[]> {
+  const menu = await openMenu(page);
+  const entries = menu.locator('[data-testid^="menu-"]:not([data-testid="menu-logout"])');
+  return (await entries.allInnerTexts()).map((text) => text.trim());
+}
+
+/** The app's alert dialog. */
+export const alertDialog = (page: Page) => page.getByTestId('alert-dialog');
+
+/** Signs out through the side menu and its confirmation. */
+export async function signOutFromMenu(page: Page): Promise<void> {
+  await openSection(page, 'logout');
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
+}
+
+/** An order's card in the orders list. */
+export const orderCard = (page: Page, id: number) => page.getByTestId(`order-card-${id}`);
+
+/** Waits until the alarm is (or is not) playing. */
+export const expectAlarm = (page: Page, playing: boolean, timeout = 10000) =>
+  expect.poll(() => alarmPlaying(page), { timeout }).toBe(playing);
+
+/**
+ * Routes the order channel's WebSockets through the test, so that it can turn new sockets away,
+ * hold the open ones so they carry nothing either way, or close them.
+ */
+export async function routeChannel(page: Page) {
+  let refusing = false;
+  let holding = false;
+  const open = new Set<WebSocketRoute>();
+  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    if (refusing) {
+      ws.close({ code: 1006 });
+      return;
+    }
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      if (!holding) server.send(message);
+    });
+    server.onMessage((message) => {
+      if (!holding) ws.send(message);
+    });
+    open.add(ws);
+    ws.onClose(() => open.delete(ws));
+  });
+  return {
+    refuseNew(on: boolean) {
+      refusing = on;
+    },
+    hold(on: boolean) {
+      holding = on;
+    },
+    closeOpen: () => Promise.all([...open].map((ws) => ws.close())),
+  };
+}
 
 type Fixtures = {
   /** A fresh backend for this test, serving the web export. */

@@ -5,13 +5,9 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { alarmPlaying, expect, signIn, test, type PlacedOrder } from './fixtures';
+import { expect, expectAlarm, orderCard as card, signIn, test, type PlacedOrder } from './fixtures';
 
-const card = (page: Page, id: number) => page.getByTestId(`order-card-${id}`);
 const panel = (page: Page) => page.getByTestId('order-panel');
-
-const expectAlarm = (page: Page, playing: boolean) =>
-  expect.poll(() => alarmPlaying(page), { timeout: 10000 }).toBe(playing);
 
 /**
  * Stands in for the browser's print dialog, which a headless browser does not show: each call

@@ -1,14 +1,19 @@
-import type { Page, Request, WebSocketRoute } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
-import { alarmPlaying, expect, pendingRecord, signIn, test } from './fixtures';
+import {
+  expect,
+  expectAlarm,
+  openSection,
+  orderCard as card,
+  pendingRecord,
+  routeChannel,
+  signIn,
+  test,
+} from './fixtures';
 
 /** Cards in the order shown; testIDs "order-card-<id>". */
 const cards = (page: Page) =>
   page.locator('[data-testid^="order-card-"]:not([data-testid^="order-card-open-"])');
-const card = (page: Page, id: number) => page.getByTestId(`order-card-${id}`);
-
-const expectAlarm = (page: Page, playing: boolean) =>
-  expect.poll(() => alarmPlaying(page), { timeout: 10000 }).toBe(playing);
 
 const isOrderUpdate = (request: Request) =>
   request.method() === 'PUT' && new URL(request.url()).pathname === '/api/order/update';
@@ -18,33 +23,18 @@ const isOrderUpdate = (request: Request) =>
  * alone, so the channel's sockets are routed too: cut on going offline and refused meanwhile.
  */
 async function networkSwitch(page: Page) {
-  let offline = false;
-  const open = new Set<WebSocketRoute>();
-  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
-    if (offline) {
-      ws.close({ code: 1006 });
-      return;
-    }
-    ws.connectToServer();
-    open.add(ws);
-    ws.onClose(() => open.delete(ws));
-  });
+  const channel = await routeChannel(page);
   return {
     async goOffline() {
-      offline = true;
+      channel.refuseNew(true);
       await page.context().setOffline(true);
-      await Promise.all([...open].map((ws) => ws.close()));
+      await channel.closeOpen();
     },
     async goOnline() {
-      offline = false;
+      channel.refuseNew(false);
       await page.context().setOffline(false);
     },
   };
-}
-
-async function openSection(page: Page, key: string) {
-  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
-  await page.getByTestId('side-menu').getByTestId(`menu-${key}`).click();
 }
 
 test.describe('a new order', () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page, Response } from '@playwright/test';
 
 import { startBackend } from './backend';
-import { expect, signIn, test as base } from './fixtures';
+import { expect, openSection, signIn, test as base } from './fixtures';
 
 // The reports against the seeded 90 days of orders, on a device in the restaurant's zone (UTC-5).
 const test = base.extend({
@@ -39,13 +39,6 @@ function lastMonthStart(): string {
   ).toISOString();
 }
 
-const menuButton = (page: Page) => page.locator('[data-testid=drawer-menu-button]:visible').first();
-
-async function openSection(page: Page, entry: string) {
-  await menuButton(page).click();
-  await page.getByText(entry, { exact: true }).click();
-}
-
 const isReport = (name: string, check: (q: URLSearchParams) => boolean) => (r: Response) => {
   const url = new URL(r.url());
   return (
@@ -69,7 +62,7 @@ test('the orders report shows the period\'s figures, chart and heatmap, then fol
 }) => {
   await signIn(page, backend);
   const firstKpis = page.waitForResponse(isReport('/order/kpis', () => true));
-  await openSection(page, 'Reporte Pedidos');
+  await openSection(page, 'orders_dashboard');
   const thisMonth = ((await (await firstKpis).json()) as { totals: Totals }).totals;
   await expect(page.getByTestId('kpi-sales')).toContainText(money(thisMonth.sales));
   await expect(page.getByTestId('line-chart-svg')).toBeVisible();
@@ -128,7 +121,7 @@ test('a custom range picked in the sheet is sent as whole local days', async ({
   backend,
 }) => {
   await signIn(page, backend);
-  await openSection(page, 'Reporte Pedidos');
+  await openSection(page, 'orders_dashboard');
   await expect(page.getByTestId('kpi-sales')).toBeVisible();
   const from = localDay(20);
   const to = localDay(10);
@@ -186,7 +179,7 @@ test('the clients table grows from 20 to 40 rows', async ({ page, backend }) => 
   }
 
   await signIn(page, backend);
-  await openSection(page, 'Reporte Clientes');
+  await openSection(page, 'clients_dashboard');
   await expect(page.getByTestId('client-row')).toHaveCount(20);
   await expect(page.getByText(/^Clientes \(\d+\)$/)).toBeVisible();
   const sent = page.waitForRequest(
@@ -207,7 +200,7 @@ test('with the backend stopped the figures show "—" and the screens still work
 }) => {
   await signIn(page, backend);
   await backend.stop();
-  await openSection(page, 'Reporte Pedidos');
+  await openSection(page, 'orders_dashboard');
   await expect(page.getByTestId('kpi-sales')).toContainText('—', { timeout: 20000 });
   await expect(page.getByTestId('kpi-orders')).toContainText('—');
   await expect(page.getByText('Sin ventas en el periodo')).toBeVisible();
@@ -217,7 +210,7 @@ test('with the backend stopped the figures show "—" and the screens still work
     'pedidos en el periodo seleccionado',
   );
 
-  await openSection(page, 'Reporte Clientes');
+  await openSection(page, 'clients_dashboard');
   await expect(page.getByTestId('kpi-sales')).toContainText('—', { timeout: 20000 });
   await expect(page.getByText('Sin clientes en el periodo')).toBeVisible();
   await applySheet(page, () => page.getByText('7 días', { exact: true }).click());

@@ -2,19 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { encodePng } from '../server/src/png';
 import type { Backend } from './backend';
-import { expect, signIn, test, type Parties } from './fixtures';
+import { alertDialog as dialog, expect, openSection, signIn, test, type Parties } from './fixtures';
 
 async function openProfile(page: Page) {
-  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
-  await page.getByTestId('side-menu').getByTestId('menu-restaurant_profile').click();
+  await openSection(page, 'restaurant_profile');
   // Filled from the seeded record.
   await expect(page.getByTestId('profile-name')).toHaveValue('Sabores de Cuenca');
 }
 
 /** Where the marker's point lies inside its icon (the web map's pin anchor). */
 const PIN_TIP = { x: 13, y: 30 };
-
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 async function saveProfile(page: Page) {
   await page.getByTestId('profile-save').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Backend } from './backend';
-import { alarmPlaying, expect, signIn, test, type Parties } from './fixtures';
+import { expect, expectAlarm, orderCard as card, signIn, test, type Parties } from './fixtures';
 
 /**
  * Browsers let a page start sound only once the user has touched it. Headless Chromium under test
@@ -27,11 +27,6 @@ test.beforeEach(async ({ context }) => {
     };
   });
 });
-
-const card = (page: Page, id: number) => page.getByTestId(`order-card-${id}`);
-
-const expectAlarm = (page: Page, playing: boolean, timeout = 10000) =>
-  expect.poll(() => alarmPlaying(page), { timeout }).toBe(playing);
 
 /** Signs in, leaves an order waiting, and opens the counter again: reloaded or in a new tab. */
 async function reopenedWithOrderWaiting(

@@ -4,33 +4,29 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
 import type { Backend } from './backend';
-import { DEMO_ACCOUNTS, expect, signIn, test } from './fixtures';
+import {
+  alertDialog as dialog,
+  DEMO_ACCOUNTS,
+  expect,
+  menuLabels,
+  openSection,
+  signIn,
+  submitLogin,
+  test,
+} from './fixtures';
 
 async function openStaff(page: Page) {
-  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
-  await page.getByTestId('side-menu').getByTestId('menu-users').click();
+  await openSection(page, 'users');
   await expect(page.getByTestId('users-counter')).toBeVisible();
-}
-
-async function menuLabels(page: Page): Promise<string[]> {
-  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
-  const menu = page.getByTestId('side-menu');
-  await expect(menu.getByTestId('menu-logout')).toBeVisible();
-  const entries = menu.locator('[data-testid^="menu-"]:not([data-testid="menu-logout"])');
-  return (await entries.allInnerTexts()).map((text) => text.trim());
 }
 
 async function signInWith(page: Page, backend: Backend, email: string, password: string) {
   await page.goto(backend.url);
-  await page.getByLabel('Correo', { exact: true }).fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByText('Iniciar Sesión', { exact: true }).click();
+  await submitLogin(page, email, password);
 }
 
 const row = (page: Page, name: string) =>
   page.locator('[data-testid^="user-row-"]').filter({ hasText: name });
-
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 test('an employee created with a generated password signs in and sees the orders alone', async ({
   page,

@@ -4,11 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startBackend } from './backend';
-import { alarmPlaying, expect, signIn, test } from './fixtures';
+import { expect, expectAlarm, openSection, signIn, signOutFromMenu, test } from './fixtures';
 import { finishWebExport } from './webExport';
-
-const expectAlarm = (page: Page, playing: boolean) =>
-  expect.poll(() => alarmPlaying(page), { timeout: 10000 }).toBe(playing);
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -239,8 +236,7 @@ test.describe('addresses', () => {
     await page.goto(`${backend.url}/categorias`);
     await expect(page.getByText('Categorías', { exact: true }).first()).toBeVisible();
     await expect(page).toHaveURL(/\/categorias$/);
-    await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
-    await page.getByTestId('side-menu').getByTestId('menu-orders').click();
+    await openSection(page, 'orders');
     await expect(page).toHaveURL(/\/pedidos$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/categorias$/);
@@ -280,10 +276,7 @@ test('the screen is kept awake while signed in; sign-out releases it and leaves 
   await page.goto(`${backend.url}/categorias`);
   await expect.poll(held).toBe(1);
 
-  await page.getByTestId('drawer-menu-button').filter({ visible: true }).first().click();
-  await page.getByTestId('side-menu').getByTestId('menu-logout').click();
-  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
-  await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
+  await signOutFromMenu(page);
   await expect.poll(held).toBe(0);
   await expect(page).toHaveURL(/\/login$/);
 

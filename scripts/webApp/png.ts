@@ -2,35 +2,10 @@
 // RGBA out, without any image library.
 import zlib from 'node:zlib';
 
+import { PNG_SIGNATURE, writePng } from '../../server/src/png';
+
 /** Pixels row by row, four bytes each (red, green, blue, alpha), not premultiplied. */
 export type Picture = { width: number; height: number; rgba: Uint8Array };
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 export function encodePng(picture: Picture): Buffer {
   const { width, height, rgba } = picture;
@@ -40,17 +15,7 @@ export function encodePng(picture: Picture): Buffer {
     raw[y * (stride + 1)] = 0; // filter: none
     raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return writePng(width, height, 6, raw, { level: 9 });
 }
 
 function paeth(a: number, b: number, c: number): number {
@@ -65,7 +30,7 @@ function paeth(a: number, b: number, c: number): number {
 /** Reads an 8-bit, non-interlaced RGB or RGBA PNG; anything else is refused with a reason. */
 export function decodePng(file: Uint8Array): Picture {
   const bytes = Buffer.from(file);
-  if (bytes.length < 8 || !bytes.subarray(0, 8).equals(SIGNATURE)) {
+  if (bytes.length < 8 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) {
     throw new Error('not a PNG file');
   }
   let width = 0;

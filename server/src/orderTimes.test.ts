@@ -1,18 +1,9 @@
 import { io, type Socket } from 'socket.io-client';
 
-import type { OrderRecord } from './orders/records';
+import { ORDER_TIME_COLUMNS, type OrderRecord } from './orders/records';
 import { DEMO_ACCOUNTS, loginAs, placeOrder, startTestServer, type TestServer } from './testing';
 
-const TIME_FIELDS = [
-  'ord_created_at',
-  'ord_updated_at',
-  'ord_accepted_at',
-  'ord_ready_at',
-  'ord_assigned_at',
-  'ord_on_the_way_at',
-  'ord_delivered_at',
-  'ord_cancelled_at',
-] as const;
+const TIME_FIELDS = ORDER_TIME_COLUMNS;
 type TimeField = (typeof TIME_FIELDS)[number];
 
 // One night of 10 March 2024, when New York springs forward at 07:00 UTC and Guayaquil stays at

@@ -1,17 +1,11 @@
 import React, { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { CategoryRecord } from '../api/products';
 import { colors, fontSize, spacing } from '../shell/theme';
 import { Button } from '../ui/Button';
+import { brandRefreshControl, CenteredSpinner } from '../ui/ListStates';
+import { CatalogEmpty, CatalogError } from './CatalogListStates';
 import { categoryCountText } from './categoryForm';
 import { CategoryFormModal } from './CategoryFormModal';
 import { CategoryRow } from './CategoryRow';
@@ -20,17 +14,13 @@ import { usePullToRefresh } from './usePullToRefresh';
 
 const keyOf = (category: CategoryRecord) => String(category.pca_id);
 
-function EmptyCategories() {
-  return (
-    <View style={styles.center}>
-      <Text style={styles.emptyIcon}>🗂️</Text>
-      <Text style={styles.emptyTitle}>Sin categorías</Text>
-      <Text style={styles.emptyText}>
-        Crea tu primera categoría para empezar a organizar tus productos.
-      </Text>
-    </View>
-  );
-}
+const emptyCategories = (
+  <CatalogEmpty
+    icon="🗂️"
+    title="Sin categorías"
+    text="Crea tu primera categoría para empezar a organizar tus productos."
+  />
+);
 
 export function CategoriesScreen() {
   const categories = useGetAllCategories();
@@ -50,22 +40,13 @@ export function CategoriesScreen() {
   let content: React.ReactNode;
   if (categories.isError) {
     content = (
-      <View style={styles.center}>
-        <Text style={styles.errorText}>Error al cargar categorías</Text>
-        <Button
-          title="Reintentar"
-          variant="outline"
-          size="sm"
-          onPress={() => void categories.refetch()}
-        />
-      </View>
+      <CatalogError
+        message="Error al cargar categorías"
+        onRetry={() => void categories.refetch()}
+      />
     );
   } else if (categories.data === undefined) {
-    content = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="categories-loading" size="large" color={colors.primary} />
-      </View>
-    );
+    content = <CenteredSpinner testID="categories-loading" />;
   } else {
     content = (
       <FlatList
@@ -74,15 +55,8 @@ export function CategoriesScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
-        ListEmptyComponent={<EmptyCategories />}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        ListEmptyComponent={emptyCategories}
+        refreshControl={brandRefreshControl(refreshing, onRefresh)}
       />
     );
   }
@@ -130,15 +104,4 @@ const styles = StyleSheet.create({
   },
   count: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
   listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.md,
-  },
-  errorText: { fontSize: fontSize.md, color: colors.danger, fontWeight: '600' },
-  emptyIcon: { fontSize: 44 },
-  emptyTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
-  emptyText: { fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center' },
 });

@@ -1,17 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import type { CategoryRecord } from '../api/products';
 import { useSingleFlight } from '../orders/useSingleFlight';
 import { colors, fontSize, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
-import { Button } from '../ui/Button';
+import { CancelConfirmButtons } from '../ui/CancelConfirmButtons';
 import { Input } from '../ui/Input';
 import { Sheet } from '../ui/Sheet';
 import { categoryNameError, categorySheetValues } from './categoryForm';
 import { useCreateCategory, useUpdateCategory } from './queries';
-import { SwitchRow } from './SwitchRow';
+import { SwitchRow } from '../ui/SwitchRow';
 
 export type CategoryFormModalProps = {
   visible: boolean;
@@ -101,29 +101,22 @@ export function CategoryFormModal({ visible, onClose, category }: CategoryFormMo
           disabled={saving}
         />
       ) : null}
-      <View style={styles.buttons}>
-        <Button
-          testID="category-cancel"
-          title="Cancelar"
-          variant="outline"
-          onPress={onClose}
-          disabled={saving}
-          style={styles.button}
-        />
-        <Button
-          testID="category-save"
-          title={editing ? 'Guardar' : 'Crear'}
-          onPress={() => void save()}
-          loading={saving}
-          style={styles.button}
-        />
-      </View>
+      <CancelConfirmButtons
+        onCancel={onClose}
+        cancelTestID="category-cancel"
+        confirm={{
+          title: editing ? 'Guardar' : 'Crear',
+          onPress: () => void save(),
+          testID: 'category-save',
+        }}
+        busy={saving}
+        style={styles.buttons}
+      />
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
-  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
-  button: { flex: 1 },
+  buttons: { marginTop: spacing.md },
 });

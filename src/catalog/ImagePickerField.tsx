@@ -6,6 +6,7 @@ import type { PickedAsset } from '../platform/imagePicker';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
+import { FieldLabel } from '../ui/FieldText';
 import { pickPicture, type PictureSource } from './pickPicture';
 
 export type ImagePickerFieldProps = {
@@ -84,7 +85,7 @@ export function ImagePickerField({
 
   return (
     <View style={styles.container}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? <FieldLabel>{label}</FieldLabel> : null}
       <View style={styles.row}>
         <Pressable
           testID={`${testID}-box`}
@@ -130,12 +131,6 @@ export function ImagePickerField({
 
 const styles = StyleSheet.create({
   container: { marginBottom: spacing.md },
-  label: {
-    fontSize: fontSize.sm,
-    color: colors.textMuted,
-    marginBottom: spacing.xs,
-    fontWeight: '600',
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   box: {
     borderWidth: 1,

@@ -15,7 +15,7 @@ import {
   updateItem,
   type OptionGroupForm,
 } from './optionGroups';
-import { SwitchRow } from './SwitchRow';
+import { SwitchRow } from '../ui/SwitchRow';
 
 export type OptionGroupsEditorProps = {
   groups: OptionGroupForm[];

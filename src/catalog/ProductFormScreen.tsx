@@ -2,7 +2,6 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -11,7 +10,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CategoryId, ProductRecord } from '../api/products';
 import { useSingleFlight } from '../orders/useSingleFlight';
@@ -20,9 +18,12 @@ import type { ProductsStackParamList } from '../shell/navigation/routes';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
-import { Button } from '../ui/Button';
 import { update as applyUpdate } from '../ui/formUpdate';
+import { FieldError, FieldLabel } from '../ui/FieldText';
+import { FormFooter } from '../ui/FormFooter';
 import { Input } from '../ui/Input';
+import { CenteredSpinner } from '../ui/ListStates';
+import { ScreenMessage } from '../ui/ScreenMessage';
 import { CategoryPickerSheet } from './CategoryPickerSheet';
 import { ImagePickerField } from './ImagePickerField';
 import { newOptionGroup, type OptionGroupForm } from './optionGroups';
@@ -45,7 +46,7 @@ import {
   useGetAllProducts,
   useUpdateProduct,
 } from './queries';
-import { SwitchRow } from './SwitchRow';
+import { SwitchRow } from '../ui/SwitchRow';
 
 type Navigation = NativeStackNavigationProp<ProductsStackParamList, 'ProductForm'>;
 
@@ -66,7 +67,6 @@ export function ProductFormScreen() {
   const { params } = useRoute<RouteProp<ProductsStackParamList, 'ProductForm'>>();
   const productId = params?.productId;
   const isEdit = params?.mode === 'edit' && productId !== undefined && productId !== null;
-  const insets = useSafeAreaInsets();
 
   const categories = useGetAllCategories();
   const products = useGetAllProducts({ enabled: isEdit });
@@ -143,19 +143,16 @@ export function ProductFormScreen() {
 
   if (isEdit && (notFound || (products.isError && !list))) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.notFoundTitle}>Producto no encontrado</Text>
-        <Text style={styles.notFoundText}>Es posible que el producto haya sido eliminado.</Text>
-        <Button title="Volver" variant="outline" onPress={goBack} />
-      </View>
+      <ScreenMessage
+        title="Producto no encontrado"
+        line="Es posible que el producto haya sido eliminado."
+        actionTitle="Volver"
+        onAction={goBack}
+      />
     );
   }
   if (isEdit && !list) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator testID="product-loading" size="large" color={colors.primary} />
-      </View>
-    );
+    return <CenteredSpinner testID="product-loading" />;
   }
 
   const categoryText = categoryFieldText(categories.data, values.categoryId, categories.isPending);
@@ -203,7 +200,7 @@ export function ProductFormScreen() {
             autoCapitalize="sentences"
             inputStyle={styles.multiline}
           />
-          <Text style={styles.caption}>Categoría</Text>
+          <FieldLabel>Categoría</FieldLabel>
           <Pressable
             testID="product-category"
             accessibilityRole="button"
@@ -226,9 +223,7 @@ export function ProductFormScreen() {
             <Text style={styles.chevron}>▾</Text>
           </Pressable>
           {errors.categoryId ? (
-            <Text style={styles.error} testID="product-category-error">
-              {errors.categoryId}
-            </Text>
+            <FieldError testID="product-category-error">{errors.categoryId}</FieldError>
           ) : null}
         </Section>
 
@@ -285,9 +280,9 @@ export function ProductFormScreen() {
           {values.hasOptions ? (
             <>
               {errors.optionGroups ? (
-                <Text style={[styles.error, styles.groupsError]} testID="product-groups-error">
+                <FieldError style={styles.groupsError} testID="product-groups-error">
                   {errors.optionGroups}
-                </Text>
+                </FieldError>
               ) : null}
               <OptionGroupsEditor
                 groups={values.optionGroups}
@@ -327,23 +322,16 @@ export function ProductFormScreen() {
         </Section>
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
-        <Button
-          testID="product-cancel"
-          title="Cancelar"
-          variant="outline"
-          onPress={goBack}
-          disabled={saving}
-          style={styles.footerButton}
-        />
-        <Button
-          testID="product-save"
-          title={isEdit ? 'Guardar' : 'Crear'}
-          onPress={() => void save()}
-          loading={saving}
-          style={styles.footerButton}
-        />
-      </View>
+      <FormFooter
+        cancelTestID="product-cancel"
+        saveTestID="product-save"
+        saveTitle={isEdit ? 'Guardar' : 'Crear'}
+        onCancel={goBack}
+        onSave={() => void save()}
+        saving={saving}
+        // Each button as wide as half the form, with the gap between them.
+        maxWidth={FORM_MAX_WIDTH + spacing.md}
+      />
 
       <CategoryPickerSheet
         visible={sheetOpen}
@@ -381,12 +369,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginBottom: spacing.md,
   },
-  caption: {
-    fontSize: fontSize.sm,
-    color: colors.textMuted,
-    marginBottom: spacing.xs,
-    fontWeight: '600',
-  },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   select: {
     flexDirection: 'row',
@@ -403,7 +385,6 @@ const styles = StyleSheet.create({
   selectText: { flex: 1, fontSize: fontSize.md, color: colors.text },
   placeholder: { color: colors.textLight },
   chevron: { fontSize: fontSize.md, color: colors.textMuted },
-  error: { color: colors.danger, fontSize: fontSize.xs, marginTop: spacing.xs },
   groupsError: { marginTop: 0, marginBottom: spacing.sm, fontSize: fontSize.sm },
   hint: {
     fontSize: fontSize.sm,
@@ -413,25 +394,4 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.md,
   },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.bgWhite,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  footerButton: { flex: 1, maxWidth: FORM_MAX_WIDTH / 2 },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.md,
-    backgroundColor: colors.bg,
-  },
-  notFoundTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
-  notFoundText: { fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center' },
 });

@@ -2,10 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,6 +17,8 @@ import { colors, fontSize, spacing } from '../shell/theme';
 import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { Input } from '../ui/Input';
+import { brandRefreshControl, CenteredSpinner } from '../ui/ListStates';
+import { CatalogEmpty, CatalogError } from './CatalogListStates';
 import { ProductRow } from './ProductRow';
 import {
   ALL_CATEGORIES,
@@ -34,16 +34,6 @@ type Navigation = NativeStackNavigationProp<ProductsStackParamList, 'ProductsLis
 
 const NO_PRODUCTS: ProductRecord[] = [];
 const keyOf = (product: ProductRecord) => String(product.pro_id);
-
-function EmptyProducts({ text }: { text: string }) {
-  return (
-    <View style={styles.center}>
-      <Text style={styles.emptyIcon}>🍽️</Text>
-      <Text style={styles.emptyTitle}>Sin productos</Text>
-      <Text style={styles.emptyText}>{text}</Text>
-    </View>
-  );
-}
 
 export function ProductsScreen() {
   const navigation = useNavigation<Navigation>();
@@ -69,22 +59,10 @@ export function ProductsScreen() {
   let content: React.ReactNode;
   if (products.isError) {
     content = (
-      <View style={styles.center}>
-        <Text style={styles.errorText}>Error al cargar productos</Text>
-        <Button
-          title="Reintentar"
-          variant="outline"
-          size="sm"
-          onPress={() => void products.refetch()}
-        />
-      </View>
+      <CatalogError message="Error al cargar productos" onRetry={() => void products.refetch()} />
     );
   } else if (products.data === undefined) {
-    content = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="products-loading" size="large" color={colors.primary} />
-      </View>
-    );
+    content = <CenteredSpinner testID="products-loading" />;
   } else {
     content = (
       <FlatList
@@ -93,16 +71,11 @@ export function ProductsScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
-        ListEmptyComponent={<EmptyProducts text={emptyProductsText(search, filter)} />}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
+        ListEmptyComponent={
+          <CatalogEmpty icon="🍽️" title="Sin productos" text={emptyProductsText(search, filter)} />
         }
+        keyboardShouldPersistTaps="handled"
+        refreshControl={brandRefreshControl(refreshing, onRefresh)}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}
@@ -185,15 +158,4 @@ const styles = StyleSheet.create({
   chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   inactiveChip: { opacity: 0.5 },
   listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.md,
-  },
-  errorText: { fontSize: fontSize.md, color: colors.danger, fontWeight: '600' },
-  emptyIcon: { fontSize: 44 },
-  emptyTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
-  emptyText: { fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allOrdersQuery, useHandToRider, useUpdateOrder } from '../intake/ordersQuery';
@@ -12,6 +12,8 @@ import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
+import { CenteredSpinner } from '../ui/ListStates';
+import { ScreenMessage } from '../ui/ScreenMessage';
 import { Sheet } from '../ui/Sheet';
 import {
   defaultMinutesText,
@@ -293,22 +295,17 @@ export function OrderDetails({ orderId, onDecided, onBack, embedded }: OrderDeta
     });
 
   if (ordersQuery.isLoading) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator testID="order-loading" size="large" color={colors.primary} />
-      </View>
-    );
+    return <CenteredSpinner testID="order-loading" />;
   }
 
   if (!order) {
     return (
-      <View style={styles.centered}>
-        <Text style={styles.notFoundTitle}>Pedido no encontrado</Text>
-        <Text style={styles.notFoundLine}>
-          Es posible que ya haya sido procesado o no esté en la lista actual.
-        </Text>
-        <Button title="Volver" variant="outline" onPress={onBack} />
-      </View>
+      <ScreenMessage
+        title="Pedido no encontrado"
+        line="Es posible que ya haya sido procesado o no esté en la lista actual."
+        actionTitle="Volver"
+        onAction={onBack}
+      />
     );
   }
 
@@ -465,16 +462,6 @@ export function OrderDetails({ orderId, onDecided, onBack, embedded }: OrderDeta
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.md,
-    backgroundColor: colors.bg,
-  },
-  notFoundTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
-  notFoundLine: { fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center' },
   // Room below the last card for the fixed action bar.
   content: { padding: spacing.md, gap: spacing.md, paddingBottom: 120 },
   card: {

@@ -1,8 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, spacing } from '../shell/theme';
-import { Button, type ButtonVariant } from '../ui/Button';
+import type { ButtonVariant } from '../ui/Button';
+import { CancelConfirmButtons } from '../ui/CancelConfirmButtons';
 import { Sheet } from '../ui/Sheet';
 
 export type OrderDialogSheetProps = {
@@ -38,24 +39,13 @@ export function OrderDialogSheet({
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
       {children}
-      <View style={styles.actions}>
-        <Button
-          title="Cancelar"
-          variant="ghost"
-          onPress={onClose}
-          disabled={submitting}
-          style={styles.action}
-        />
-        <Button
-          testID={confirm.testID}
-          title={confirm.title}
-          variant={confirm.variant}
-          onPress={confirm.onPress}
-          disabled={confirm.disabled}
-          loading={submitting}
-          style={styles.action}
-        />
-      </View>
+      <CancelConfirmButtons
+        onCancel={onClose}
+        cancelVariant="ghost"
+        confirm={confirm}
+        busy={submitting}
+        style={styles.actions}
+      />
     </Sheet>
   );
 }
@@ -68,6 +58,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     marginBottom: spacing.md,
   },
-  actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
-  action: { flex: 1 },
+  actions: { marginTop: spacing.lg },
 });

@@ -2,10 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,6 +21,7 @@ import { colors, fontSize, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { Chip } from '../ui/Chip';
+import { brandRefreshControl, CenteredSpinner, EmptyView } from '../ui/ListStates';
 import { AcceptOrderModal } from './AcceptOrderModal';
 import { OrderCard } from './OrderCard';
 import { dayNumber, withDayHeaders, type OrderListRow } from './orderClock';
@@ -94,13 +93,7 @@ function EmptyPanel() {
 
 function EmptyList({ filterKey }: { filterKey: string }) {
   const texts = emptyListTexts(filterKey);
-  return (
-    <View style={styles.empty}>
-      <Text style={styles.emptyIcon}>📭</Text>
-      <Text style={styles.emptyTitle}>{texts.title}</Text>
-      <Text style={styles.emptyLine}>{texts.line}</Text>
-    </View>
-  );
+  return <EmptyView icon="📭" title={texts.title} line={texts.line} />;
 }
 
 export function OrdersScreen() {
@@ -293,14 +286,7 @@ export function OrdersScreen() {
           <EmptyList filterKey={filterKey} />
         )
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={isRefetching}
-          onRefresh={() => void refetch()}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-        />
-      }
+      refreshControl={brandRefreshControl(isRefetching, () => void refetch())}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       updateCellsBatchingPeriod={50}
@@ -334,9 +320,7 @@ export function OrdersScreen() {
       </View>
       <ReadinessSlot />
       {isLoading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator testID="orders-loading" size="large" color={colors.primary} />
-        </View>
+        <CenteredSpinner testID="orders-loading" />
       ) : wide ? (
         <View style={styles.split}>
           <View style={styles.listPane}>{list}</View>
@@ -396,7 +380,6 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   liveText: { fontSize: fontSize.sm, color: colors.textMuted },
   chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   split: { flex: 1, flexDirection: 'row' },
   listPane: { width: '42%', maxWidth: 560, borderRightWidth: 1, borderRightColor: colors.border },
   panel: { flex: 1 },
@@ -410,8 +393,6 @@ const styles = StyleSheet.create({
   },
   listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyIcon: { fontSize: 48, marginBottom: spacing.md },
-  emptyTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
   emptyLine: {
     fontSize: fontSize.md,
     color: colors.textMuted,

@@ -1,25 +1,12 @@
 import React, { useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ClientKpiTotals, ClientRow } from '../api/dashboard';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { Button } from '../ui/Button';
 import { formatCurrency, formatInt, toNumber } from '../ui/format';
 import { DashFilterSheet } from './DashFilterSheet';
-import {
-  buildDashParams,
-  countActiveDashFilters,
-  fieldNumber,
-  makeDefaultDashFilters,
-  type DashFilters,
-} from './filters';
+import { buildDashParams, fieldNumber, makeDefaultDashFilters, type DashFilters } from './filters';
 import {
   useCustomerKpis,
   useCustomerRanking,
@@ -27,17 +14,12 @@ import {
   useCustomerTable,
 } from './queries';
 import { FiltersButton, reportStyles } from './ReportControls';
-import { allLoading, anyRefreshing } from './reportFlags';
-import {
-  cancellationSubtitle,
-  clientChartPoints,
-  clientInitial,
-  clientRankingItems,
-  ordersText,
-} from './reportRows';
+import { allLoading } from './reportFlags';
+import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
+import { ReportPage, useReportFilters } from './ReportPage';
+import { clientChartPoints, clientInitial, clientRankingItems, ordersText } from './reportRows';
 import { Card } from './widgets/Card';
 import { KpiCard, KpiRow } from './widgets/KpiCard';
-import { LineChartMini } from './widgets/LineChartMini';
 import { RankingList } from './widgets/RankingList';
 
 /** The table grows by this many clients at each "Cargar más". */
@@ -76,8 +58,8 @@ function ClientLine({ row }: { row: ClientRow }) {
 }
 
 export function ClientsDashboardScreen() {
-  const [filters, setFilters] = useState<DashFilters>(startingFilters);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const { filters, activeCount, sheetOpen, openSheet, closeSheet, apply } =
+    useReportFilters(startingFilters);
   const [tableSize, setTableSize] = useState(TABLE_PAGE_SIZE);
 
   // This report never sends the order list filters.
@@ -86,7 +68,6 @@ export function ClientsDashboardScreen() {
     () => ({ ...params, limit: tableSize, offset: 0 }),
     [params, tableSize],
   );
-  const activeCount = useMemo(() => countActiveDashFilters(filters), [filters]);
 
   const kpis = useCustomerKpis(params);
   const series = useCustomerSeries(params);
@@ -103,7 +84,6 @@ export function ClientsDashboardScreen() {
   const total = table.data?.total ?? 0;
   const hasTotal = toNumber(total) !== 0 && total !== '';
 
-  const refresh = () => [kpis, series, ranking, table].forEach((q) => void q.refetch());
   // The page shows as soon as one of the three has answered; the rest fill in as they come.
   const loading = allLoading([kpis, series, ranking]);
 
@@ -111,127 +91,92 @@ export function ClientsDashboardScreen() {
     <View style={reportStyles.screen}>
       <View style={reportStyles.topBar}>
         <Text style={reportStyles.title}>Reporte de clientes</Text>
-        <FiltersButton count={activeCount} onPress={() => setSheetOpen(true)} />
+        <FiltersButton count={activeCount} onPress={openSheet} />
       </View>
-      {loading ? (
-        <View style={reportStyles.loading}>
-          <ActivityIndicator testID="report-loading" size="large" color={colors.primary} />
-        </View>
-      ) : (
-        <ScrollView
-          testID="clients-report"
-          contentContainerStyle={reportStyles.page}
-          refreshControl={
-            <RefreshControl
-              refreshing={anyRefreshing([kpis, series, ranking, table])}
-              onRefresh={refresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
+      <ReportPage
+        testID="clients-report"
+        loading={loading}
+        queries={[kpis, series, ranking, table]}
+      >
+        <KpiRow>
+          <SalesKpi value={totals.sales} />
+          <KpiCard
+            label="Pedidos"
+            value={totals.orders}
+            formatter={formatInt}
+            color={colors.success}
+          />
+        </KpiRow>
+        <KpiRow>
+          <KpiCard
+            label="Clientes únicos"
+            value={totals.unique_clients}
+            formatter={formatInt}
+            color={colors.info}
+          />
+          <KpiCard
+            label="Clientes nuevos"
+            value={totals.new_clients}
+            formatter={formatInt}
+            color={colors.warning}
+          />
+        </KpiRow>
+        <KpiRow>
+          <KpiCard
+            label="Recurrentes"
+            value={totals.returning_clients}
+            formatter={formatInt}
+            color={colors.success}
+          />
+          <KpiCard
+            label="Ticket promedio"
+            value={totals.avg_ticket}
+            formatter={formatCurrency}
+            color={colors.text}
+          />
+        </KpiRow>
+        <KpiRow>
+          <CancellationsKpi cancelled={totals.cancelled} rate={totals.cancellation_rate} />
+        </KpiRow>
+        <Card title="Evolución de ventas y clientes nuevos">
+          <SalesChart data={points} countLabel="Clientes nuevos" countColor={colors.warning} />
+        </Card>
+        <Card title="Top clientes (por ventas)">
+          <RankingList items={items} max={rankingMax(filters.limit)} emptyMessage="Sin datos" />
+        </Card>
+        <Card title={hasTotal ? `Clientes (${total})` : 'Clientes'}>
+          {rows.length === 0 ? (
+            <Text style={styles.tableEmpty} testID="clients-table-empty">
+              {table.isFetching && table.data === undefined
+                ? 'Cargando…'
+                : 'Sin clientes en el periodo'}
+            </Text>
+          ) : (
+            <View testID="clients-table">
+              {rows.map((row, i) => (
+                <ClientLine key={row.cli_id ?? `i${i}`} row={row} />
+              ))}
+            </View>
+          )}
+          {rows.length > 0 && rows.length < toNumber(total) ? (
+            <Button
+              testID="clients-load-more"
+              title={table.isFetching ? 'Cargando…' : 'Cargar más'}
+              variant="outline"
+              onPress={() => setTableSize((size) => size + TABLE_PAGE_SIZE)}
+              style={styles.more}
             />
-          }
-        >
-          <KpiRow>
-            <KpiCard
-              testID="kpi-sales"
-              label="Ventas"
-              value={totals.sales}
-              formatter={formatCurrency}
-              color={colors.primary}
-            />
-            <KpiCard
-              label="Pedidos"
-              value={totals.orders}
-              formatter={formatInt}
-              color={colors.success}
-            />
-          </KpiRow>
-          <KpiRow>
-            <KpiCard
-              label="Clientes únicos"
-              value={totals.unique_clients}
-              formatter={formatInt}
-              color={colors.info}
-            />
-            <KpiCard
-              label="Clientes nuevos"
-              value={totals.new_clients}
-              formatter={formatInt}
-              color={colors.warning}
-            />
-          </KpiRow>
-          <KpiRow>
-            <KpiCard
-              label="Recurrentes"
-              value={totals.returning_clients}
-              formatter={formatInt}
-              color={colors.success}
-            />
-            <KpiCard
-              label="Ticket promedio"
-              value={totals.avg_ticket}
-              formatter={formatCurrency}
-              color={colors.text}
-            />
-          </KpiRow>
-          <KpiRow>
-            <KpiCard
-              label="Cancelaciones"
-              value={totals.cancelled}
-              formatter={formatInt}
-              color={colors.danger}
-              subtitle={cancellationSubtitle(totals.cancellation_rate)}
-            />
-          </KpiRow>
-          <Card title="Evolución de ventas y clientes nuevos">
-            <LineChartMini
-              data={points}
-              aLabel="Ventas (USD)"
-              aColor={colors.primary}
-              aFormat={formatCurrency}
-              bLabel="Clientes nuevos"
-              bColor={colors.warning}
-              bFormat={formatInt}
-              height={210}
-            />
-          </Card>
-          <Card title="Top clientes (por ventas)">
-            <RankingList items={items} max={rankingMax(filters.limit)} emptyMessage="Sin datos" />
-          </Card>
-          <Card title={hasTotal ? `Clientes (${total})` : 'Clientes'}>
-            {rows.length === 0 ? (
-              <Text style={styles.tableEmpty} testID="clients-table-empty">
-                {table.isFetching && table.data === undefined
-                  ? 'Cargando…'
-                  : 'Sin clientes en el periodo'}
-              </Text>
-            ) : (
-              <View testID="clients-table">
-                {rows.map((row, i) => (
-                  <ClientLine key={row.cli_id ?? `i${i}`} row={row} />
-                ))}
-              </View>
-            )}
-            {rows.length > 0 && rows.length < toNumber(total) ? (
-              <Button
-                testID="clients-load-more"
-                title={table.isFetching ? 'Cargando…' : 'Cargar más'}
-                variant="outline"
-                onPress={() => setTableSize((size) => size + TABLE_PAGE_SIZE)}
-                style={styles.more}
-              />
-            ) : null}
-          </Card>
-        </ScrollView>
-      )}
+          ) : null}
+        </Card>
+      </ReportPage>
       <DashFilterSheet
         visible={sheetOpen}
         value={filters}
         kind="clients"
-        onClose={() => setSheetOpen(false)}
+        onClose={closeSheet}
         onApply={(next) => {
-          setFilters(next);
+          apply(next);
           setTableSize(TABLE_PAGE_SIZE);
-          setSheetOpen(false);
         }}
       />
     </View>

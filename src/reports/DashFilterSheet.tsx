@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DatePicker, type CalendarDay } from '../platform/datePicker';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
-import { Button } from '../ui/Button';
+import { CancelConfirmButtons } from '../ui/CancelConfirmButtons';
 import { Chip } from '../ui/Chip';
 import { Input } from '../ui/Input';
 import { Sheet } from '../ui/Sheet';
@@ -289,10 +289,12 @@ export function DashFilterSheet({
           </Pressable>
         </Section>
       </ScrollView>
-      <View style={styles.footer}>
-        <Button title="Cancelar" variant="ghost" onPress={onClose} style={styles.footerButton} />
-        <Button title="Aplicar" onPress={() => onApply(draft)} style={styles.footerButton} />
-      </View>
+      <CancelConfirmButtons
+        onCancel={onClose}
+        cancelVariant="ghost"
+        confirm={{ title: 'Aplicar', onPress: () => onApply(draft) }}
+        style={styles.footer}
+      />
       <DatePicker visible={dateTarget !== null} initial={pickerDate} onResult={onPicked} />
     </Sheet>
   );
@@ -349,6 +351,5 @@ const styles = StyleSheet.create({
   boxOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   tick: { color: '#fff', fontWeight: '800', fontSize: fontSize.sm },
   checkLabel: { fontSize: fontSize.md, color: colors.text },
-  footer: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
-  footerButton: { flex: 1 },
+  footer: { marginTop: spacing.md },
 });

@@ -6,8 +6,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -20,13 +18,9 @@ import type { OrderRecord } from '../orders/orderRecord';
 import type { DrawerParamList } from '../shell/navigation/routes';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { formatCurrency, formatInt } from '../ui/format';
+import { brandRefreshControl } from '../ui/ListStates';
 import { DashFilterSheet } from './DashFilterSheet';
-import {
-  buildDashParams,
-  countActiveDashFilters,
-  makeDefaultDashFilters,
-  type DashFilters,
-} from './filters';
+import { buildDashParams, makeDefaultDashFilters, type DashFilters } from './filters';
 import { listingLine, listOrders } from './ordersListing';
 import {
   useOrderCancellations,
@@ -37,18 +31,13 @@ import {
   useOrderSeries,
 } from './queries';
 import { FiltersButton, ReportTab, reportStyles } from './ReportControls';
-import { anyLoading, anyRefreshing } from './reportFlags';
-import {
-  cancellationRows,
-  cancellationSubtitle,
-  operationsRows,
-  orderChartPoints,
-  productRows,
-} from './reportRows';
+import { anyLoading } from './reportFlags';
+import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
+import { ReportPage, useReportFilters } from './ReportPage';
+import { cancellationRows, operationsRows, orderChartPoints, productRows } from './reportRows';
 import { Card } from './widgets/Card';
 import { HeatmapHours } from './widgets/HeatmapHours';
 import { KpiCard, KpiRow } from './widgets/KpiCard';
-import { LineChartMini } from './widgets/LineChartMini';
 import { MetricCards } from './widgets/MetricCards';
 
 /** How long the orders list, as this report reads it, stays fresh. */
@@ -93,35 +82,10 @@ function Summary({
   );
   const operationList = useMemo(() => operationsRows(operations.data ?? []), [operations.data]);
 
-  if (anyLoading(queries)) {
-    return (
-      <View style={reportStyles.loading}>
-        <ActivityIndicator testID="report-loading" size="large" color={colors.primary} />
-      </View>
-    );
-  }
-  const refresh = () => queries.forEach((q) => void q.refetch());
   return (
-    <ScrollView
-      testID="orders-report-summary"
-      contentContainerStyle={reportStyles.page}
-      refreshControl={
-        <RefreshControl
-          refreshing={anyRefreshing(queries)}
-          onRefresh={refresh}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-        />
-      }
-    >
+    <ReportPage testID="orders-report-summary" loading={anyLoading(queries)} queries={queries}>
       <KpiRow>
-        <KpiCard
-          testID="kpi-sales"
-          label="Ventas"
-          value={totals.sales}
-          formatter={formatCurrency}
-          color={colors.primary}
-        />
+        <SalesKpi value={totals.sales} />
         <KpiCard
           testID="kpi-orders"
           label="Pedidos"
@@ -145,25 +109,10 @@ function Summary({
         />
       </KpiRow>
       <KpiRow>
-        <KpiCard
-          label="Cancelaciones"
-          value={totals.cancelled}
-          formatter={formatInt}
-          color={colors.danger}
-          subtitle={cancellationSubtitle(totals.cancellation_rate)}
-        />
+        <CancellationsKpi cancelled={totals.cancelled} rate={totals.cancellation_rate} />
       </KpiRow>
       <Card title="Evolución de ventas y pedidos">
-        <LineChartMini
-          data={points}
-          aLabel="Ventas (USD)"
-          aColor={colors.primary}
-          aFormat={formatCurrency}
-          bLabel="Pedidos"
-          bColor={colors.info}
-          bFormat={formatInt}
-          height={210}
-        />
+        <SalesChart data={points} countLabel="Pedidos" countColor={colors.info} />
       </Card>
       <Card title="Top productos">
         <MetricCards rows={productList} emptyMessage="Sin ventas en el periodo" />
@@ -177,7 +126,7 @@ function Summary({
       <Card title="Pedidos por hora del día">
         <HeatmapHours data={heatmap.data} />
       </Card>
-    </ScrollView>
+    </ReportPage>
   );
 }
 
@@ -242,14 +191,10 @@ function Listing({
           <Text style={styles.empty}>Ningún pedido coincide con los filtros</Text>
         )
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={query.isFetching && query.data !== undefined}
-          onRefresh={() => void query.refetch()}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-        />
-      }
+      refreshControl={brandRefreshControl(
+        query.isFetching && query.data !== undefined,
+        () => void query.refetch(),
+      )}
       initialNumToRender={12}
       windowSize={7}
     />
@@ -259,9 +204,9 @@ function Listing({
 export function OrdersDashboardScreen() {
   const navigation = useNavigation<Navigation>();
   const [tab, setTab] = useState<Tab>('resumen');
-  const [filters, setFilters] = useState<DashFilters>(() => makeDefaultDashFilters());
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const activeCount = useMemo(() => countActiveDashFilters(filters), [filters]);
+  const { filters, activeCount, sheetOpen, openSheet, closeSheet, apply } = useReportFilters(() =>
+    makeDefaultDashFilters(),
+  );
   const summary = useSummary(filters, tab === 'resumen');
   const listing = useListing(tab === 'listado', filters);
 
@@ -290,7 +235,7 @@ export function OrdersDashboardScreen() {
           badge={tab === 'listado' ? listing.listed.length : undefined}
           onPress={() => setTab('listado')}
         />
-        <FiltersButton count={activeCount} onPress={() => setSheetOpen(true)} />
+        <FiltersButton count={activeCount} onPress={openSheet} />
       </View>
       {tab === 'resumen' ? (
         <Summary filters={filters} {...summary} />
@@ -301,11 +246,8 @@ export function OrdersDashboardScreen() {
         visible={sheetOpen}
         value={filters}
         kind="orders"
-        onClose={() => setSheetOpen(false)}
-        onApply={(next) => {
-          setFilters(next);
-          setSheetOpen(false);
-        }}
+        onClose={closeSheet}
+        onApply={apply}
       />
     </View>
   );

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -10,13 +9,14 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImagePickerField } from '../catalog/ImagePickerField';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
-import { Button } from '../ui/Button';
+import { FormFooter } from '../ui/FormFooter';
+import { CenteredSpinner } from '../ui/ListStates';
+import { ScreenMessage } from '../ui/ScreenMessage';
 import { update as applyUpdate, type FieldErrors } from '../ui/formUpdate';
 import { Input } from '../ui/Input';
 import { LocationPicker } from './LocationPicker';
@@ -30,7 +30,7 @@ import {
 } from './profileForm';
 import { useGetRestaurantAdmin, useUpdateRestaurantAdmin } from './queries';
 import { ScheduleEditor } from './ScheduleEditor';
-import { switchColors } from './switchColors';
+import { switchColors } from '../ui/switchColors';
 import { TagsPicker } from './TagsPicker';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -52,12 +52,13 @@ function FieldMessage({ message, testID }: { message?: string; testID: string })
   ) : null;
 }
 
+const COLUMN_MAX_WIDTH = 720;
+
 const NO_KEYS: LoadedImageKeys = { imageKey: null, coverImageKey: null };
 
 /** The restaurant's public profile, edited as one form and saved as a whole. */
 export function RestaurantProfileScreen() {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const restaurant = useGetRestaurantAdmin();
   const updateRestaurant = useUpdateRestaurantAdmin();
   const [form, setForm] = useState<ProfileFormState>(INITIAL_PROFILE_FORM);
@@ -107,21 +108,18 @@ export function RestaurantProfileScreen() {
   };
 
   if (record === undefined && !restaurant.isError) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator size="large" color={colors.primary} testID="profile-loading" />
-      </View>
-    );
+    return <CenteredSpinner testID="profile-loading" />;
   }
 
   // A failed refetch while a record is on screen keeps the form, and what the user typed.
   if (!record) {
     return (
-      <View style={styles.centered}>
-        <Text style={styles.errorTitle}>Error al cargar</Text>
-        <Text style={styles.errorText}>No se pudo obtener la información del restaurante.</Text>
-        <Button title="Reintentar" variant="outline" onPress={() => void restaurant.refetch()} />
-      </View>
+      <ScreenMessage
+        title="Error al cargar"
+        line="No se pudo obtener la información del restaurante."
+        actionTitle="Reintentar"
+        onAction={() => void restaurant.refetch()}
+      />
     );
   }
 
@@ -291,25 +289,16 @@ export function RestaurantProfileScreen() {
         </View>
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
-        <View style={[styles.column, styles.footerRow]}>
-          <Button
-            title="Cancelar"
-            variant="outline"
-            onPress={cancel}
-            disabled={saving}
-            style={styles.flex}
-            testID="profile-cancel"
-          />
-          <Button
-            title="Guardar cambios"
-            onPress={() => void save()}
-            loading={saving}
-            style={styles.flex}
-            testID="profile-save"
-          />
-        </View>
-      </View>
+      <FormFooter
+        cancelTestID="profile-cancel"
+        saveTestID="profile-save"
+        saveTitle="Guardar cambios"
+        onCancel={cancel}
+        onSave={() => void save()}
+        saving={saving}
+        maxWidth={COLUMN_MAX_WIDTH}
+        sidePadding={spacing.md}
+      />
     </KeyboardAvoidingView>
   );
 }
@@ -319,17 +308,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: spacing.md, alignItems: 'center' },
   // Wide screens keep the form to a readable column.
-  column: { width: '100%', maxWidth: 720, gap: spacing.md },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.md,
-    backgroundColor: colors.bg,
-  },
-  errorTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
-  errorText: { fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center' },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, gap: spacing.md },
   section: {
     backgroundColor: colors.bgWhite,
     borderRadius: radius.lg,
@@ -353,14 +332,4 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchLabel: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
   switchLabelOn: { color: colors.danger },
-  footer: {
-    backgroundColor: colors.bgWhite,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-    paddingTop: spacing.md,
-    paddingHorizontal: spacing.md,
-    alignItems: 'center',
-  },
-  footerRow: { flexDirection: 'row', gap: spacing.md },
-  flex: { flex: 1 },
 });

@@ -18,7 +18,7 @@ import {
   type TimeField,
   type WeekSchedule,
 } from './schedule';
-import { switchColors } from './switchColors';
+import { switchColors } from '../ui/switchColors';
 
 export type ScheduleEditorProps = {
   value: WeekSchedule;

@@ -2,13 +2,11 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
 } from 'react-native';
@@ -22,7 +20,11 @@ import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { Button } from '../ui/Button';
 import { update, type FormState } from '../ui/formUpdate';
+import { FieldError } from '../ui/FieldText';
+import { FormFooter } from '../ui/FormFooter';
 import { Input } from '../ui/Input';
+import { CenteredSpinner } from '../ui/ListStates';
+import { SwitchRow } from '../ui/SwitchRow';
 import { GENERATED_PASSWORD_LENGTH, generatePassword } from './password';
 import { useCreateUser, useGetAllUsers, useUpdateUser } from './queries';
 import { getRoleLabel } from './roleLabels';
@@ -58,37 +60,6 @@ function Section({ title, children }: { title: string; children: React.ReactNode
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
       {children}
-    </View>
-  );
-}
-
-type SwitchRowProps = {
-  testID: string;
-  label: string;
-  hint: string;
-  value: boolean;
-  color: string;
-  disabled: boolean;
-  onChange: (value: boolean) => void;
-};
-
-function SwitchRow({ testID, label, hint, value, color, disabled, onChange }: SwitchRowProps) {
-  return (
-    <View style={styles.switchRow}>
-      <View style={styles.switchText}>
-        <Text style={styles.switchLabel}>{label}</Text>
-        <Text style={styles.hint}>{hint}</Text>
-      </View>
-      <Switch
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        disabled={disabled}
-        trackColor={{ false: colors.borderStrong, true: color }}
-        thumbColor={colors.bgWhite}
-        {...(Platform.OS === 'web' ? { activeThumbColor: colors.bgWhite } : null)}
-      />
     </View>
   );
 }
@@ -165,11 +136,7 @@ export function UserFormScreen() {
   };
 
   if (editing && isLoading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator testID="staff-form-loading" size="large" color={colors.primary} />
-      </View>
-    );
+    return <CenteredSpinner testID="staff-form-loading" />;
   }
   if (editing && notFound) return <NotFound onBack={goBack} />;
 
@@ -255,11 +222,7 @@ export function UserFormScreen() {
               <Text style={styles.chevron}>▾</Text>
             </View>
           </Pressable>
-          {errors.role ? (
-            <Text style={styles.error} testID="staff-role-error">
-              {errors.role}
-            </Text>
-          ) : null}
+          {errors.role ? <FieldError testID="staff-role-error">{errors.role}</FieldError> : null}
           <Text style={styles.roleHint}>
             {values.role === ROLE_RESTAURANT_ADMIN
               ? 'Acceso total: pedidos, productos, empleados, reportes.'
@@ -276,7 +239,7 @@ export function UserFormScreen() {
               value={values.status}
               color={colors.primary}
               disabled={saving}
-              onChange={(status) => set({ status })}
+              onValueChange={(status) => set({ status })}
             />
             <SwitchRow
               testID="staff-lock"
@@ -285,31 +248,23 @@ export function UserFormScreen() {
               value={values.lock}
               color={colors.danger}
               disabled={saving}
-              onChange={(lock) => set({ lock })}
+              onValueChange={(lock) => set({ lock })}
             />
           </Section>
         ) : null}
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: spacing.md + insets.bottom }]}>
-        <View style={styles.footerRow}>
-          <Button
-            testID="staff-cancel"
-            title="Cancelar"
-            variant="ghost"
-            onPress={goBack}
-            disabled={saving}
-            style={styles.footerButton}
-          />
-          <Button
-            testID="staff-save"
-            title={editing ? 'Guardar' : 'Crear'}
-            onPress={() => void save()}
-            loading={saving}
-            style={styles.footerButton}
-          />
-        </View>
-      </View>
+      <FormFooter
+        cancelTestID="staff-cancel"
+        saveTestID="staff-save"
+        saveTitle={editing ? 'Guardar' : 'Crear'}
+        onCancel={goBack}
+        onSave={() => void save()}
+        saving={saving}
+        cancelVariant="ghost"
+        maxWidth={FORM_MAX_WIDTH - 2 * spacing.lg}
+        floating
+      />
 
       <RoleSheet
         visible={roleSheetOpen}
@@ -378,39 +333,10 @@ const styles = StyleSheet.create({
   selectRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   selectValue: { fontSize: fontSize.md, color: colors.text, paddingVertical: spacing.xs },
   chevron: { fontSize: fontSize.md, color: colors.textMuted },
-  error: { color: colors.danger, fontSize: fontSize.xs, marginTop: spacing.xs },
   roleHint: {
     fontSize: fontSize.sm,
     color: colors.textMuted,
     fontStyle: 'italic',
     marginTop: spacing.sm,
   },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  switchText: { flex: 1 },
-  switchLabel: { fontSize: fontSize.md, color: colors.text, fontWeight: '600' },
-  hint: { fontSize: fontSize.xs, color: colors.textMuted, marginTop: 2 },
-  footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.bgWhite,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  footerRow: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    width: '100%',
-    maxWidth: FORM_MAX_WIDTH - 2 * spacing.lg,
-    alignSelf: 'center',
-  },
-  footerButton: { flex: 1 },
 });

@@ -1,16 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { UserRecord } from '../api/users';
 import type { UsersStackParamList } from '../shell/navigation/routes';
@@ -18,6 +9,7 @@ import { colors, fontSize, spacing } from '../shell/theme';
 import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { Input } from '../ui/Input';
+import { brandRefreshControl, CenteredSpinner, EmptyView } from '../ui/ListStates';
 import { useGetAllUsers } from './queries';
 import { UserRow } from './UserRow';
 import {
@@ -37,13 +29,11 @@ const keyOf = (user: UserRecord) => String(user.usr_id);
 
 function EmptyList() {
   return (
-    <View style={styles.center}>
-      <Text style={styles.emptyIcon}>👥</Text>
-      <Text style={styles.emptyTitle}>Sin empleados</Text>
-      <Text style={styles.emptyLine}>
-        Crea tu primer empleado para gestionar pedidos en equipo.
-      </Text>
-    </View>
+    <EmptyView
+      icon="👥"
+      title="Sin empleados"
+      line="Crea tu primer empleado para gestionar pedidos en equipo."
+    />
   );
 }
 
@@ -67,11 +57,7 @@ export function UsersScreen() {
 
   let body: React.ReactNode;
   if (isLoading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="users-loading" size="large" color={colors.primary} />
-      </View>
-    );
+    body = <CenteredSpinner testID="users-loading" />;
   } else if (isError) {
     body = (
       <View style={styles.center}>
@@ -96,14 +82,7 @@ export function UsersScreen() {
         ListEmptyComponent={EmptyList}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefetching}
-            onRefresh={() => void refetch()}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshControl={brandRefreshControl(isRefetching, () => void refetch())}
       />
     );
   }
@@ -198,12 +177,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   errorText: { color: colors.danger, fontSize: fontSize.md, marginBottom: spacing.md },
   listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
-  emptyIcon: { fontSize: 48, marginBottom: spacing.md },
-  emptyTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
-  emptyLine: {
-    fontSize: fontSize.md,
-    color: colors.textMuted,
-    textAlign: 'center',
-    marginTop: spacing.xs,
-  },
 });

@@ -1,4 +1,5 @@
 import type { UserRecord } from '../api/users';
+import { account as user } from './testing';
 import {
   counterText,
   filterUsers,
@@ -6,16 +7,6 @@ import {
   userInitial,
   type UserFilters,
 } from './usersList';
-
-const user = (usr_id: number, extra: Partial<UserRecord> = {}): UserRecord => ({
-  usr_id,
-  usr_name: `Persona ${usr_id}`,
-  usr_email: `p${usr_id}@restaurante.test`,
-  usr_role: 'restaurant_user',
-  usr_status: true,
-  usr_lock: false,
-  ...extra,
-});
 
 const USERS: UserRecord[] = [
   user(1, { usr_name: 'Ana Admin', usr_email: 'ana@x.test', usr_role: 'restaurant_admin' }),

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../shell/theme';
+import { FieldError, FieldLabel } from './FieldText';
 
 export type InputProps = Omit<TextInputProps, 'style'> & {
   label?: string;
@@ -53,7 +54,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
 
   return (
     <View style={[styles.container, containerStyle]}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? <FieldLabel>{label}</FieldLabel> : null}
       <View style={[styles.field, error ? styles.fieldError : null]}>
         {leftIcon ? <View style={styles.icon}>{leftIcon}</View> : null}
         <TextInput
@@ -81,9 +82,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
         ) : null}
       </View>
       {error ? (
-        <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
-          {error}
-        </Text>
+        <FieldError testID={testID ? `${testID}-error` : undefined}>{error}</FieldError>
       ) : helperText ? (
         <Text style={styles.helper}>{helperText}</Text>
       ) : null}
@@ -93,12 +92,6 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
 
 const styles = StyleSheet.create({
   container: { marginBottom: spacing.md },
-  label: {
-    fontSize: fontSize.sm,
-    color: colors.textMuted,
-    marginBottom: spacing.xs,
-    fontWeight: '600',
-  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -113,6 +106,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingVertical: spacing.md, fontSize: fontSize.md, color: colors.text },
   toggle: { paddingLeft: spacing.sm, paddingVertical: spacing.xs },
   toggleText: { color: colors.primary, fontWeight: '600', fontSize: fontSize.sm },
-  error: { color: colors.danger, fontSize: fontSize.xs, marginTop: spacing.xs },
   helper: { color: colors.textMuted, fontSize: fontSize.xs, marginTop: spacing.xs },
 });

@@ -2,7 +2,7 @@ import type { Db } from './connection';
 import { INDICATIONS, OBSERVATIONS, REJECT_REASONS, STREETS, type SeedProduct } from './seedData';
 
 /** Small deterministic generator, so that every fresh database tells the same story. */
-function mulberry32(seed: number): () => number {
+export function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -4,6 +4,18 @@ import { fromCents } from '../money';
 import { wallClockIso } from '../timezone';
 import type { OrderState } from './states';
 
+/** An order's moments, each a column of its own. */
+export const ORDER_TIME_COLUMNS = [
+  'ord_created_at',
+  'ord_updated_at',
+  'ord_accepted_at',
+  'ord_ready_at',
+  'ord_assigned_at',
+  'ord_on_the_way_at',
+  'ord_delivered_at',
+  'ord_cancelled_at',
+] as const;
+
 export interface SelectedOption {
   groupId: number;
   groupName: string;

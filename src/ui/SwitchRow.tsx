@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../shell/theme';
+import { switchColors } from './switchColors';
 
 export type SwitchRowProps = {
   label: string;
@@ -9,11 +10,21 @@ export type SwitchRowProps = {
   value: boolean;
   onValueChange: (value: boolean) => void;
   disabled?: boolean;
+  /** The track's colour when on. */
+  color?: string;
   testID?: string;
 };
 
 /** A labelled on/off switch with an optional hint under its label. */
-export function SwitchRow({ label, hint, value, onValueChange, disabled, testID }: SwitchRowProps) {
+export function SwitchRow({
+  label,
+  hint,
+  value,
+  onValueChange,
+  disabled,
+  color = colors.primary,
+  testID,
+}: SwitchRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
@@ -26,10 +37,7 @@ export function SwitchRow({ label, hint, value, onValueChange, disabled, testID 
         value={value}
         onValueChange={onValueChange}
         disabled={disabled}
-        trackColor={{ false: colors.borderStrong, true: colors.primary }}
-        thumbColor={colors.bgWhite}
-        // react-native-web draws its own thumb colour when on.
-        {...{ activeThumbColor: colors.bgWhite }}
+        {...switchColors(color)}
       />
     </View>
   );

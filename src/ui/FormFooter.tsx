@@ -1,0 +1,68 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, spacing } from '../shell/theme';
+import type { ButtonVariant } from './Button';
+import { CancelConfirmButtons } from './CancelConfirmButtons';
+
+export type FormFooterProps = {
+  saveTitle: string;
+  onSave: () => void;
+  onCancel: () => void;
+  /** While saving, "Cancelar" is off and the save button spins. */
+  saving: boolean;
+  cancelTestID: string;
+  saveTestID: string;
+  /** The widest the two buttons stand together. */
+  maxWidth: number;
+  cancelVariant?: Extract<ButtonVariant, 'outline' | 'ghost'>;
+  sidePadding?: number;
+  /** Laid over the bottom of the screen; the form leaves room for it. */
+  floating?: boolean;
+};
+
+/** A form's fixed footer: "Cancelar" and the save button, above the system inset. */
+export function FormFooter({
+  saveTitle,
+  onSave,
+  onCancel,
+  saving,
+  cancelTestID,
+  saveTestID,
+  maxWidth,
+  cancelVariant = 'outline',
+  sidePadding = spacing.lg,
+  floating = false,
+}: FormFooterProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        floating && styles.floating,
+        { paddingHorizontal: sidePadding, paddingBottom: spacing.md + insets.bottom },
+      ]}
+    >
+      <CancelConfirmButtons
+        onCancel={onCancel}
+        cancelTestID={cancelTestID}
+        cancelVariant={cancelVariant}
+        confirm={{ title: saveTitle, onPress: onSave, testID: saveTestID }}
+        busy={saving}
+        style={[styles.row, { maxWidth }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    paddingTop: spacing.md,
+    backgroundColor: colors.bgWhite,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  floating: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  row: { width: '100%', alignSelf: 'center' },
+});
