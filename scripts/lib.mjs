@@ -38,33 +38,37 @@ function which(name) {
   }
 }
 
+/** Installs a Debian package when running as root; otherwise says how and stops. */
+function ensureDebianPackage(name, pkg, missing) {
+  if (process.getuid?.() !== 0) {
+    console.error(missing);
+    process.exit(1);
+  }
+  step(`Installing ${name} from Debian`, 'sh', [
+    '-c',
+    `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkg}`,
+  ]);
+}
+
 /** Debian's Chromium for the browser tests; installed when absent and running as root. */
 export function ensureChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return;
   if (which('chromium') || which('chromium-browser')) return;
-  if (process.getuid?.() !== 0) {
-    console.error(
-      'Chromium is missing: install it (sudo apt-get install -y chromium) or set CHROMIUM_PATH.',
-    );
-    process.exit(1);
-  }
-  step('Installing Chromium from Debian', 'sh', [
-    '-c',
-    'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
-  ]);
+  ensureDebianPackage(
+    'Chromium',
+    'chromium',
+    'Chromium is missing: install it (sudo apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 /** Debian's pdftotext, which the browser tests read printed pages back with. */
 export function ensurePdfText() {
   if (which('pdftotext')) return;
-  if (process.getuid?.() !== 0) {
-    console.error('pdftotext is missing: install it (sudo apt-get install -y poppler-utils).');
-    process.exit(1);
-  }
-  step('Installing poppler-utils from Debian', 'sh', [
-    '-c',
-    'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq poppler-utils',
-  ]);
+  ensureDebianPackage(
+    'poppler-utils',
+    'poppler-utils',
+    'pdftotext is missing: install it (sudo apt-get install -y poppler-utils).',
+  );
 }
 
 export const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
