@@ -1,23 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import {
-  DEMO_ACCOUNTS,
   expect,
   expectAlarm,
   orderCard as card,
   routeChannel,
   signIn,
+  signInHere,
   signOutFromMenu,
-  submitLogin,
   test,
-  type Account,
 } from './fixtures';
-
-/** Signs in on the login screen already shown, without loading the page again. */
-async function signInHere(page: Page, who: Account, password: string) {
-  await submitLogin(page, DEMO_ACCOUNTS[who], password);
-  await expect(page.getByTestId('drawer-menu-button').first()).toBeVisible();
-}
 
 /**
  * A link that stalls: the channel's sockets stay open but carry nothing either way, as when a
@@ -49,7 +41,7 @@ test('a shift change: orders left waiting at sign-out ring for the kitchen worke
   await signOutFromMenu(page);
   await expectAlarm(page, false);
 
-  await signInHere(page, 'staff', backend.seedPassword);
+  await signInHere(page, backend, 'staff');
   await expect(card(page, order.ord_id).getByText('✓ Aceptar', { exact: true })).toBeVisible();
   await expect(page.getByTestId('pending-headline')).toHaveText('1 pedido pendiente');
   await expectAlarm(page, true);

@@ -55,12 +55,17 @@ export async function submitLogin(page: Page, email: string, password: string): 
   await page.getByText('Iniciar Sesión', { exact: true }).click();
 }
 
-/** Opens the app and signs in through the login screen. */
-export async function signIn(page: Page, backend: Backend, who: Account = 'admin'): Promise<void> {
-  await page.goto(backend.url);
+/** Signs in on the login screen already shown, without loading the page again. */
+export async function signInHere(page: Page, backend: Backend, who: Account): Promise<void> {
   await submitLogin(page, DEMO_ACCOUNTS[who], backend.seedPassword);
   // The button hides its label while busy, so wait for the signed-in app itself.
   await expect(page.getByTestId('drawer-menu-button').first()).toBeVisible();
+}
+
+/** Opens the app and signs in through the login screen. */
+export async function signIn(page: Page, backend: Backend, who: Account = 'admin'): Promise<void> {
+  await page.goto(backend.url);
+  await signInHere(page, backend, who);
 }
 
 /** Whether the alarm's <audio> element is playing right now. */
