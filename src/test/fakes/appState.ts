@@ -1,4 +1,5 @@
 import type { AppStateName, AppStateWatcher } from '../../platform/appState/types';
+import { addHandler, callHandlers } from './handlers';
 
 export type FakeAppState = AppStateWatcher & {
   state: AppStateName;
@@ -15,19 +16,14 @@ export function createFakeAppState(): FakeAppState {
     moveTo(state) {
       const was = fake.state;
       fake.state = state;
-      if (state === 'active' && was !== 'active') [...fake.activeHandlers].forEach((h) => h());
+      if (state === 'active' && was !== 'active') callHandlers(fake.activeHandlers);
     },
     reset() {
       fake.state = 'active';
       fake.activeHandlers.clear();
     },
     current: () => fake.state,
-    onBecameActive(handler) {
-      fake.activeHandlers.add(handler);
-      return () => {
-        fake.activeHandlers.delete(handler);
-      };
-    },
+    onBecameActive: (handler) => addHandler(fake.activeHandlers, handler),
   };
   return fake;
 }

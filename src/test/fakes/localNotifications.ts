@@ -7,6 +7,7 @@ import type {
   NotificationSettings,
   PowerManagerInfo,
 } from '../../platform/localNotifications/types';
+import { addHandler, callHandlers } from './handlers';
 
 type Operation =
   | 'createChannel'
@@ -83,7 +84,7 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
     initialTapLookups: 0,
     tapHandlers: new Set(),
     tap(data) {
-      for (const handler of [...fake.tapHandlers]) handler(data);
+      callHandlers(fake.tapHandlers, data);
     },
     reset() {
       fake.channels.clear();
@@ -113,12 +114,7 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
       guard('dismissAll');
       fake.shown.length = 0;
     },
-    onTap(handler) {
-      fake.tapHandlers.add(handler);
-      return () => {
-        fake.tapHandlers.delete(handler);
-      };
-    },
+    onTap: (handler) => addHandler(fake.tapHandlers, handler),
     async getInitialTap() {
       fake.initialTapLookups += 1;
       guard('getInitialTap');

@@ -1,4 +1,5 @@
 import type { NetworkWatcher } from '../../platform/network/types';
+import { addHandler, callHandlers } from './handlers';
 
 export type FakeNetwork = NetworkWatcher & {
   handlers: Set<() => void>;
@@ -10,14 +11,9 @@ export type FakeNetwork = NetworkWatcher & {
 export function createFakeNetwork(): FakeNetwork {
   const fake: FakeNetwork = {
     handlers: new Set(),
-    backOnline: () => [...fake.handlers].forEach((h) => h()),
+    backOnline: () => callHandlers(fake.handlers),
     reset: () => fake.handlers.clear(),
-    onBackOnline(handler) {
-      fake.handlers.add(handler);
-      return () => {
-        fake.handlers.delete(handler);
-      };
-    },
+    onBackOnline: (handler) => addHandler(fake.handlers, handler),
   };
   return fake;
 }

@@ -3,6 +3,7 @@ import type {
   PushMessage,
   PushMessaging,
 } from '../../platform/pushMessaging/types';
+import { addHandler, callHandlers } from './handlers';
 
 type Handler<T> = (value: T) => void;
 type Operation = 'getToken' | 'requestPermission' | 'getInitialNotification' | 'hasPermission';
@@ -30,14 +31,6 @@ export function createFakePushMessaging(): FakePushMessaging {
   const guard = (op: Operation) => {
     if (fake.failing.has(op)) throw new Error(`${op} failed`);
   };
-  const listen =
-    <T>(set: Set<Handler<T>>) =>
-    (handler: Handler<T>) => {
-      set.add(handler);
-      return () => {
-        set.delete(handler);
-      };
-    };
   const fake: FakePushMessaging = {
     backgroundHandler: null,
     messageHandlers: new Set(),
@@ -48,9 +41,9 @@ export function createFakePushMessaging(): FakePushMessaging {
     initialNotification: null,
     initialLookups: 0,
     failing: new Set(),
-    receive: (message) => [...fake.messageHandlers].forEach((h) => h(message)),
-    open: (message) => [...fake.openedHandlers].forEach((h) => h(message)),
-    refreshToken: (token) => [...fake.tokenHandlers].forEach((h) => h(token)),
+    receive: (message) => callHandlers(fake.messageHandlers, message),
+    open: (message) => callHandlers(fake.openedHandlers, message),
+    refreshToken: (token) => callHandlers(fake.tokenHandlers, token),
     reset() {
       fake.backgroundHandler = null;
       fake.messageHandlers.clear();
@@ -65,9 +58,9 @@ export function createFakePushMessaging(): FakePushMessaging {
     setBackgroundMessageHandler(handler) {
       fake.backgroundHandler = handler;
     },
-    onMessage: (handler) => listen(fake.messageHandlers)(handler),
-    onNotificationOpenedApp: (handler) => listen(fake.openedHandlers)(handler),
-    onTokenRefresh: (handler) => listen(fake.tokenHandlers)(handler),
+    onMessage: (handler) => addHandler(fake.messageHandlers, handler),
+    onNotificationOpenedApp: (handler) => addHandler(fake.openedHandlers, handler),
+    onTokenRefresh: (handler) => addHandler(fake.tokenHandlers, handler),
     async getInitialNotification() {
       fake.initialLookups += 1;
       guard('getInitialNotification');

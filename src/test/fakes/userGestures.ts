@@ -1,4 +1,5 @@
 import type { UserGestures } from '../../platform/userGestures/types';
+import { addHandler, callHandlers } from './handlers';
 
 export type FakeUserGestures = UserGestures & {
   handlers: Set<() => void>;
@@ -10,14 +11,9 @@ export type FakeUserGestures = UserGestures & {
 export function createFakeUserGestures(): FakeUserGestures {
   const fake: FakeUserGestures = {
     handlers: new Set(),
-    gesture: () => [...fake.handlers].forEach((h) => h()),
+    gesture: () => callHandlers(fake.handlers),
     reset: () => fake.handlers.clear(),
-    onGesture(handler) {
-      fake.handlers.add(handler);
-      return () => {
-        fake.handlers.delete(handler);
-      };
-    },
+    onGesture: (handler) => addHandler(fake.handlers, handler),
   };
   return fake;
 }
