@@ -2,6 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { env } from '../../shell/env';
 import { showBrowserNotification } from '../localNotifications/index.web';
+import { pageVisible } from '../webPage';
 import type { PushAuthorization, PushMessage, PushMessaging } from './types';
 
 export type { PushAuthorization, PushData, PushMessage, PushMessaging } from './types';
@@ -38,10 +39,6 @@ function ensureDeviceToken(): string {
     deviceToken = deviceToken ?? randomToken();
   }
   return deviceToken;
-}
-
-function pageVisible(): boolean {
-  return typeof document === 'undefined' || document.visibilityState === 'visible';
 }
 
 function opened(message: PushMessage) {

@@ -1,3 +1,4 @@
+import { listenOnPage, pageVisible } from '../webPage';
 import type { ScreenAwake } from './types';
 
 export type { ScreenAwake } from './types';
@@ -19,11 +20,12 @@ export function createWebScreenAwake(): ScreenAwake {
   let holds = 0;
   let sentinel: Sentinel | null = null;
   let requesting = false;
+  let stopWatching: (() => void) | null = null;
 
   const take = () => {
     const api = wakeLockApi();
     if (!api || holds === 0 || requesting || (sentinel && !sentinel.released)) return;
-    if (typeof document !== 'undefined' && document.visibilityState !== 'visible') return;
+    if (!pageVisible()) return;
     requesting = true;
     api.request('screen').then(
       (taken) => {
@@ -37,16 +39,11 @@ export function createWebScreenAwake(): ScreenAwake {
     );
   };
 
-  const onVisibility = () => {
-    if (document.visibilityState === 'visible') take();
-  };
-
   return {
     hold() {
       holds += 1;
-      if (holds === 1 && typeof document !== 'undefined') {
-        document.addEventListener('visibilitychange', onVisibility);
-      }
+      // take() itself waits for the page to be visible.
+      if (holds === 1) stopWatching = listenOnPage('document', ['visibilitychange'], take);
       take();
       let released = false;
       return () => {
@@ -54,9 +51,8 @@ export function createWebScreenAwake(): ScreenAwake {
         released = true;
         holds -= 1;
         if (holds > 0) return;
-        if (typeof document !== 'undefined') {
-          document.removeEventListener('visibilitychange', onVisibility);
-        }
+        stopWatching?.();
+        stopWatching = null;
         const held = sentinel;
         sentinel = null;
         if (held && !held.released) void held.release().catch(() => undefined);

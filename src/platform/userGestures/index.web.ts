@@ -1,3 +1,4 @@
+import { listenOnPage } from '../webPage';
 import type { UserGestures } from './types';
 
 export type { UserGestures } from './types';
@@ -7,12 +8,5 @@ export type { UserGestures } from './types';
 const EVENTS = ['pointerdown', 'keydown', 'touchstart'] as const;
 
 export const userGestures: UserGestures | null = {
-  onGesture(handler) {
-    if (typeof document === 'undefined') return () => undefined;
-    const listener = () => handler();
-    for (const event of EVENTS) document.addEventListener(event, listener, true);
-    return () => {
-      for (const event of EVENTS) document.removeEventListener(event, listener, true);
-    };
-  },
+  onGesture: (handler) => listenOnPage('document', EVENTS, handler, true),
 };
