@@ -20,7 +20,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { ROOT } from './lib.mjs';
+import { bin, ROOT } from './lib.mjs';
 
 const A = 'android.permission.';
 const MAPS_KEY = 'test-maps-key';
@@ -97,6 +97,10 @@ const granted = (m) =>
   usesPermissions(m)
     .filter((p) => p['tools:node'] !== 'remove')
     .map((p) => p['android:name']);
+const removedPermissions = (m) =>
+  usesPermissions(m)
+    .filter((p) => p['tools:node'] === 'remove')
+    .map((p) => p['android:name']);
 
 /**
  * Offline, installing nothing, with exactly the build settings given; the output of a failed run
@@ -108,11 +112,11 @@ function prebuild(dir, settings) {
     if (!(name in settings)) delete env[name];
   }
   try {
-    execFileSync(
-      process.execPath,
-      [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'],
-      { cwd: dir, stdio: 'pipe', env },
-    );
+    execFileSync(process.execPath, [bin('expo'), 'prebuild', '-p', 'android', '--no-install'], {
+      cwd: dir,
+      stdio: 'pipe',
+      env,
+    });
   } catch (error) {
     throw new Error(`expo prebuild failed:\n${error.stdout ?? ''}${error.stderr ?? ''}`);
   }
@@ -155,11 +159,7 @@ describe('generated Android project', () => {
   });
 
   it('asks for exactly the permissions the features use, also after merging the libraries', async () => {
-    const removed = new Set(
-      usesPermissions(manifest)
-        .filter((p) => p['tools:node'] === 'remove')
-        .map((p) => p['android:name']),
-    );
+    const removed = new Set(removedPermissions(manifest));
     const merged = new Set(granted(manifest));
     for (const file of libraryManifests()) {
       for (const name of granted(await readManifest(file)))
@@ -169,10 +169,7 @@ describe('generated Android project', () => {
   });
 
   it('removes what the template and libraries would merge in unasked', () => {
-    const removed = usesPermissions(manifest)
-      .filter((p) => p['tools:node'] === 'remove')
-      .map((p) => p['android:name']);
-    assert.deepEqual([...removed].sort(), [...BLOCKED].sort());
+    assert.deepEqual(removedPermissions(manifest).sort(), [...BLOCKED].sort());
   });
 
   it('declares the alarm service with its foreground type, and the lock-screen activity', () => {
