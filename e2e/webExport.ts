@@ -3,6 +3,11 @@ import { existsSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+// The manifest, the icons and the service worker, as `npm start` adds them.
+import { finishWebExport } from '../scripts/webApp/finishWebExport';
+
+export { finishWebExport };
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 /**
@@ -30,13 +35,4 @@ export function ensureWebExport(): string {
   );
   finishWebExport(outDir);
   return outDir;
-}
-
-/** The manifest, the icons and the service worker, as `npm start` adds them. */
-export function finishWebExport(outDir: string): void {
-  execFileSync(
-    process.execPath,
-    [require.resolve('tsx/cli'), path.join(REPO_ROOT, 'scripts/webApp/finishWebExport.ts'), outDir],
-    { cwd: REPO_ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
 }
