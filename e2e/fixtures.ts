@@ -155,16 +155,19 @@ export async function routeChannel(page: Page) {
 }
 
 type Fixtures = {
+  /** Whether the backend seeds its 90 days of past orders; set with test.use(). */
+  withHistory: boolean;
   /** A fresh backend for this test, serving the web export. */
   backend: Backend;
   parties: Parties;
 };
 
 export const test = base.extend<Fixtures>({
-  backend: async ({}, use) => {
+  withHistory: [false, { option: true }],
+  backend: async ({ withHistory }, use) => {
     const webDir = process.env.E2E_WEB_DIR;
     if (!webDir) throw new Error('E2E_WEB_DIR is not set: run through e2e/playwright.config.ts');
-    const backend = await startBackend({ webDir });
+    const backend = await startBackend({ webDir, withHistory });
     await use(backend);
     await backend.dispose();
   },

@@ -2,20 +2,10 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Page, Response } from '@playwright/test';
 
-import { startBackend } from './backend';
-import { expect, openSection, signIn, test as base } from './fixtures';
+import { expect, openSection, signIn, test } from './fixtures';
 
 // The reports against the seeded 90 days of orders, on a device in the restaurant's zone (UTC-5).
-const test = base.extend({
-  backend: async ({}, use) => {
-    const webDir = process.env.E2E_WEB_DIR;
-    if (!webDir) throw new Error('E2E_WEB_DIR is not set: run through e2e/playwright.config.ts');
-    const backend = await startBackend({ webDir, withHistory: true });
-    await use(backend);
-    await backend.dispose();
-  },
-});
-test.use({ timezoneId: 'America/Guayaquil' });
+test.use({ withHistory: true, timezoneId: 'America/Guayaquil' });
 
 const OFFSET_MS = 5 * 3600_000;
 const pad = (n: number) => String(n).padStart(2, '0');
