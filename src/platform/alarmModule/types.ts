@@ -1,4 +1,9 @@
-import type { PowerManagerInfo } from '../localNotifications/types';
+/** The maker's own power manager, which may keep the app from starting by itself. */
+export type PowerManagerInfo = {
+  /** The phone maker's name; empty or null when the system gives none. */
+  manufacturer: string | null;
+  hasSettingsPage: boolean;
+};
 
 /**
  * The app's own native alarm: it keeps ringing outside the app and shows the texts it is given.

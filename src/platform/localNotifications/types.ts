@@ -1,3 +1,5 @@
+import type { PowerManagerInfo } from '../alarmModule/types';
+
 export type NotificationChannel = {
   id: string;
   name: string;
@@ -23,12 +25,8 @@ export type NotificationSettings = {
 /** A channel as the system keeps it: the user may have blocked it. */
 export type ChannelState = { blocked: boolean };
 
-/** The maker's own power manager, which may keep the app from starting by itself. */
-export type PowerManagerInfo = {
-  /** The phone maker's name; empty or null when the system gives none. */
-  manufacturer: string | null;
-  hasSettingsPage: boolean;
-};
+// The app's alarm module reads it; these notifications only pass it on.
+export type { PowerManagerInfo } from '../alarmModule/types';
 
 export type LocalNotification = {
   title?: string;
