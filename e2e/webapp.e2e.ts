@@ -4,7 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startBackend } from './backend';
-import { expect, expectAlarm, openSection, signIn, signOutFromMenu, test } from './fixtures';
+import {
+  expect,
+  expectAlarm,
+  openSection,
+  orderCard,
+  signIn,
+  signOutFromMenu,
+  test,
+} from './fixtures';
 import { finishWebExport } from './webExport';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -158,7 +166,7 @@ test.describe('offline shell', () => {
     await signIn(page, backend, 'staff');
     await controlledByWorker(page);
     const waiting = await parties.placeOrder();
-    await expect(page.getByTestId(`order-card-${waiting.ord_id}`)).toBeVisible();
+    await expect(orderCard(page, waiting.ord_id)).toBeVisible();
     await expectAlarm(page, true);
 
     // The reload drops the open channel; offline, every new connection fails until the end.
@@ -171,13 +179,13 @@ test.describe('offline shell', () => {
 
     await page.context().setOffline(false);
     await expect(page.getByText('En vivo', { exact: true })).toBeVisible({ timeout: 20000 });
-    await expect(page.getByTestId(`order-card-${waiting.ord_id}`)).toBeVisible();
+    await expect(orderCard(page, waiting.ord_id)).toBeVisible();
     // Attended elsewhere: the alarm stops; a new order then rings again.
     await parties.updateOrder({ id: waiting.ord_id, state: 'denied_restaurant', comment: 'No' });
     await expectAlarm(page, false);
     const next = await parties.placeOrder();
     await expect(
-      page.getByTestId(`order-card-${next.ord_id}`).getByText('✓ Aceptar', { exact: true }),
+      orderCard(page, next.ord_id).getByText('✓ Aceptar', { exact: true }),
     ).toBeVisible();
     await expectAlarm(page, true);
   });
@@ -199,7 +207,7 @@ test.describe('addresses', () => {
 
     await page.goBack();
     await expect(page).toHaveURL(/\/pedidos$/);
-    await expect(page.getByTestId(`order-card-${order.ord_id}`)).toBeVisible();
+    await expect(orderCard(page, order.ord_id)).toBeVisible();
     await page.goForward();
     await expect(page).toHaveURL(new RegExp(`/pedidos/${order.ord_id}$`));
     await expect(details).toBeVisible();
@@ -213,7 +221,7 @@ test.describe('addresses', () => {
     // The list is underneath, so going back within the app still works after the reload.
     await page.goBack();
     await expect(page).toHaveURL(/\/pedidos$/);
-    await expect(page.getByTestId(`order-card-${order.ord_id}`)).toBeVisible();
+    await expect(orderCard(page, order.ord_id)).toBeVisible();
   });
 
   test('kitchen staff opening an administrator section land on the orders list', async ({
