@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PNG_SIGNATURE } from './png';
 import { call, DEMO_ACCOUNTS, makeApp, tokenFor } from './test/helpers';
 import { makeTestApp } from './testing';
 
@@ -21,10 +22,7 @@ function modes(root: string): Record<string, number> {
   return out;
 }
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(16),
-]);
+const PNG = Buffer.concat([PNG_SIGNATURE, Buffer.alloc(16)]);
 
 it('keeps the database, the secret, uploads and mails private to the server user', async () => {
   const t = await makeApp();
