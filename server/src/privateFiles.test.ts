@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PNG_SIGNATURE } from './png';
-import { call, DEMO_ACCOUNTS, makeApp, tokenFor } from './test/helpers';
+import { call, DEMO_ACCOUNTS, makeApp, multipart, tokenFor } from './test/helpers';
 import { makeTestApp } from './testing';
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
@@ -28,22 +28,12 @@ it('keeps the database, the secret, uploads and mails private to the server user
   const t = await makeApp();
   try {
     const admin = await tokenFor(t.app, DEMO_ACCOUNTS.admin);
-    const boundary = 'XX';
+    const { payload, headers } = multipart('file', 'a.png', PNG, 'image/png');
     const upload = await t.app.inject({
       method: 'PUT',
       url: '/api/file',
-      headers: {
-        authorization: `Bearer ${admin}`,
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-      },
-      payload: Buffer.concat([
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
-            'Content-Type: image/png\r\n\r\n',
-        ),
-        PNG,
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]),
+      headers: { ...headers, authorization: `Bearer ${admin}` },
+      payload,
     });
     expect(upload.statusCode).toBe(200);
     await call(t.app, null, 'GET', `/api/auth/recovery-password?email=${DEMO_ACCOUNTS.staff}`);
