@@ -9,7 +9,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
 import { seedIfEmpty, type SeedResult } from './db/seed';
 import { HttpError } from './errors';
-import { clientErrorHandler, frameworkErrors } from './frameworkErrors';
+import { clientErrorHandler, frameworkErrors, frameworkMessage } from './frameworkErrors';
 import { OutboxMailTransport, type MailTransport } from './mail';
 import { OrderEvents } from './orders/events';
 import { OrderService } from './orders/service';
@@ -34,19 +34,6 @@ export interface BuildAppOptions {
 }
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-
-// Fastify's own request errors, in the app's language.
-const FASTIFY_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo de la solicitud no es un JSON válido',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo de la solicitud está vacío',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'La solicitud es demasiado grande',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Longitud de contenido inválida',
-  FST_REQ_FILE_TOO_LARGE: 'El archivo supera el tamaño máximo de 10 MB',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Se esperaba un formulario multipart',
-  FST_FILES_LIMIT: 'Solo se admite un archivo',
-  FST_PARTS_LIMIT: 'Demasiadas partes en el formulario',
-};
 
 // Ajv calls the unicode option deprecated but still honours it; that one notice is left out of
 // the server's output, every other warning still shows.
@@ -146,9 +133,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply
-        .status(status)
-        .send({ message: FASTIFY_MESSAGES[error.code] ?? 'Solicitud inválida' });
+      return reply.status(status).send({ message: frameworkMessage(error.code) });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ message: 'Error interno del servidor' });

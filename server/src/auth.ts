@@ -19,6 +19,10 @@ export type Role =
   | typeof ROLE_DELIVERY
   | 'admin';
 
+/** Whether a role is restaurant staff, who work on a restaurant's orders. */
+export const isRestaurantRole = (role: string): boolean =>
+  (RESTAURANT_ROLES as readonly string[]).includes(role);
+
 /** The signed-in user as every handler sees it, re-read from the database on each request. */
 export interface AuthUser {
   id: number;
@@ -219,8 +223,8 @@ export function requireRoles(...roles: Role[]) {
     const user = await authenticateToken(db, tokens, bearerToken(request.headers.authorization));
     if (!user) throw unauthorized();
     if (!roles.includes(user.role)) throw forbidden();
-    if (RESTAURANT_ROLES.includes(user.role as (typeof RESTAURANT_ROLES)[number])) {
-      if (user.restaurantId === null) throw forbidden('Tu cuenta no tiene un restaurante asignado');
+    if (isRestaurantRole(user.role) && user.restaurantId === null) {
+      throw forbidden('Tu cuenta no tiene un restaurante asignado');
     }
     request.user = user;
   };

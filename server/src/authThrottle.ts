@@ -1,5 +1,5 @@
 import { HttpError } from './errors';
-import { clientKey, retryText, WindowCounter } from './throttle';
+import { clientKey, makeRoom, retryText, WindowCounter } from './throttle';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -81,13 +81,7 @@ export class SignInThrottle {
 
   private trust(pairKey: string, now: number): void {
     this.known.delete(pairKey);
-    if (this.known.size >= MAX_KNOWN) {
-      for (const [key, until] of this.known) if (until <= now) this.known.delete(key);
-      for (const key of this.known.keys()) {
-        if (this.known.size < MAX_KNOWN) break;
-        this.known.delete(key);
-      }
-    }
+    makeRoom(this.known, MAX_KNOWN, (until) => until <= now);
     this.known.set(pairKey, now + KNOWN_FOR_MS);
   }
 }

@@ -67,10 +67,8 @@ export function resolveJwtSecret(dataDir: string, configured?: string): string {
   const file = path.join(dataDir, 'jwt_secret');
   try {
     const existing = fs.readFileSync(file, 'utf8').trim();
-    if (existing.length >= 32) {
-      fs.chmodSync(file, PRIVATE_FILE_MODE);
-      return existing;
-    }
+    // A secret left readable by an earlier version is tightened with the rest of the data folder.
+    if (existing.length >= 32) return existing;
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }

@@ -1,11 +1,24 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 
-/** The router's refusals, answered before any route runs. */
-const ROUTER_MESSAGES: Record<string, [number, string]> = {
-  FST_ERR_BAD_URL: [400, 'La dirección de la solicitud no es válida'],
-  FST_ERR_MAX_PARAM_LENGTH: [414, 'Un parámetro de la dirección es demasiado largo'],
+// Fastify's own refusals, in the app's language.
+const FASTIFY_MESSAGES: Record<string, string> = {
+  FST_ERR_BAD_URL: 'La dirección de la solicitud no es válida',
+  FST_ERR_MAX_PARAM_LENGTH: 'Un parámetro de la dirección es demasiado largo',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo de la solicitud no es un JSON válido',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo de la solicitud está vacío',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'La solicitud es demasiado grande',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Longitud de contenido inválida',
+  FST_REQ_FILE_TOO_LARGE: 'El archivo supera el tamaño máximo de 10 MB',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Se esperaba un formulario multipart',
+  FST_FILES_LIMIT: 'Solo se admite un archivo',
+  FST_PARTS_LIMIT: 'Demasiadas partes en el formulario',
 };
+
+/** The Spanish text of a Fastify error code; a general one for codes not listed. */
+export const frameworkMessage = (code: string): string =>
+  FASTIFY_MESSAGES[code] ?? 'Solicitud inválida';
 
 /** Fastify's `frameworkErrors`: the same `{ message }` shape as every other error. */
 export function frameworkErrors(
@@ -13,8 +26,11 @@ export function frameworkErrors(
   _request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  const [status, message] = ROUTER_MESSAGES[error.code] ?? [400, 'Solicitud inválida'];
-  void reply.status(status).send({ message });
+  // The router's refusals keep their 4xx status; anything else is answered as a bad request.
+  const status = error.statusCode ?? 400;
+  void reply
+    .status(status >= 400 && status < 500 ? status : 400)
+    .send({ message: frameworkMessage(error.code) });
 }
 
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from './privateFiles';
+
 export interface MailMessage {
   to: string;
   subject: string;
@@ -24,7 +26,7 @@ export class OutboxMailTransport implements MailTransport {
   ) {}
 
   async send(message: MailMessage): Promise<void> {
-    await fs.promises.mkdir(this.outboxDir, { recursive: true, mode: 0o700 });
+    await fs.promises.mkdir(this.outboxDir, { recursive: true, mode: PRIVATE_DIR_MODE });
     const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
     const body = [
       `To: ${message.to}`,
@@ -36,7 +38,7 @@ export class OutboxMailTransport implements MailTransport {
     ].join('\n');
     // Written aside and renamed, so that a reader never sees half a message.
     const tmp = path.join(this.outboxDir, `.${name}.tmp`);
-    await fs.promises.writeFile(tmp, body, { mode: 0o600 });
+    await fs.promises.writeFile(tmp, body, { mode: PRIVATE_FILE_MODE });
     await fs.promises.rename(tmp, path.join(this.outboxDir, name));
     this.log(`mail: mensaje "${message.subject}" guardado en outbox/${name}`);
   }

@@ -1,7 +1,14 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { ORDER_TIME_COLUMNS, type OrderRecord } from './orders/records';
-import { DEMO_ACCOUNTS, loginAs, placeOrder, startTestServer, type TestServer } from './testing';
+import {
+  DEMO_ACCOUNTS,
+  loginAs,
+  placeOrder,
+  startTestServer,
+  takeOrder,
+  type TestServer,
+} from './testing';
 
 const TIME_FIELDS = ORDER_TIME_COLUMNS;
 type TimeField = (typeof TIME_FIELDS)[number];
@@ -134,13 +141,7 @@ describe.each([
 
     // Riders are not sent the times of orders open to them; those of the order they took are the
     // wall clock too, here one written just now.
-    const taken = (await (
-      await fetch(`${server.url}/api/delivery/orders/take`, {
-        method: 'PUT',
-        headers: { authorization: `Bearer ${rider}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ id }),
-      })
-    ).json()) as OrderRecord;
+    const taken = await takeOrder<OrderRecord>(server.url, rider, id);
     expect(taken.ord_assigned_at).toBe(intlWallClock(stored(id).ord_assigned_at!, zone));
   });
 });

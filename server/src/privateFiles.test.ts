@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { call, DEMO_ACCOUNTS, makeApp, tokenFor } from './test/helpers';
+import { PNG_SIGNATURE } from './png';
+import { call, DEMO_ACCOUNTS, makeApp, multipart, tokenFor } from './test/helpers';
 import { makeTestApp } from './testing';
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
@@ -21,31 +22,18 @@ function modes(root: string): Record<string, number> {
   return out;
 }
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(16),
-]);
+const PNG = Buffer.concat([PNG_SIGNATURE, Buffer.alloc(16)]);
 
 it('keeps the database, the secret, uploads and mails private to the server user', async () => {
   const t = await makeApp();
   try {
     const admin = await tokenFor(t.app, DEMO_ACCOUNTS.admin);
-    const boundary = 'XX';
+    const { payload, headers } = multipart('file', 'a.png', PNG, 'image/png');
     const upload = await t.app.inject({
       method: 'PUT',
       url: '/api/file',
-      headers: {
-        authorization: `Bearer ${admin}`,
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-      },
-      payload: Buffer.concat([
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
-            'Content-Type: image/png\r\n\r\n',
-        ),
-        PNG,
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]),
+      headers: { ...headers, authorization: `Bearer ${admin}` },
+      payload,
     });
     expect(upload.statusCode).toBe(200);
     await call(t.app, null, 'GET', `/api/auth/recovery-password?email=${DEMO_ACCOUNTS.staff}`);

@@ -5,7 +5,7 @@ import { Server } from 'socket.io';
 import {
   accountStillMatches,
   authenticateToken,
-  RESTAURANT_ROLES,
+  isRestaurantRole,
   tokenIssuedAt,
   type TokenService,
   USER_COLUMNS,
@@ -57,7 +57,7 @@ export function startOrderChannel(
     const token = typeof auth === 'string' ? auth : undefined;
     authenticateToken(db, tokens, token)
       .then((user) => {
-        const staff = user && (RESTAURANT_ROLES as readonly string[]).includes(user.role);
+        const staff = user && isRestaurantRole(user.role);
         if (!user || !staff || user.restaurantId === null) {
           next(new Error('No autorizado'));
           return;

@@ -32,7 +32,7 @@ export class WindowCounter {
       return;
     }
     this.windows.delete(key);
-    if (this.windows.size >= this.maxKeys) this.prune(now);
+    makeRoom(this.windows, this.maxKeys, (w) => w.resetAt <= now);
     this.windows.set(key, { count: 1, resetAt: now + this.windowMs });
   }
 
@@ -45,13 +45,22 @@ export class WindowCounter {
   clear(key: string): void {
     this.windows.delete(key);
   }
+}
 
-  private prune(now: number): void {
-    for (const [key, w] of this.windows) if (w.resetAt <= now) this.windows.delete(key);
-    for (const key of this.windows.keys()) {
-      if (this.windows.size < this.maxKeys) break;
-      this.windows.delete(key);
-    }
+/**
+ * Makes room for one more key in a map kept below `maxKeys`: entries that have ended go first,
+ * then the oldest ones.
+ */
+export function makeRoom<V>(
+  map: Map<string, V>,
+  maxKeys: number,
+  hasEnded: (value: V) => boolean,
+): void {
+  if (map.size < maxKeys) return;
+  for (const [key, value] of map) if (hasEnded(value)) map.delete(key);
+  for (const key of map.keys()) {
+    if (map.size < maxKeys) break;
+    map.delete(key);
   }
 }
 

@@ -11,9 +11,9 @@ export type Db = Database.Database;
 export function openDatabase(dataDir: string): Db {
   ensurePrivateDir(dataDir);
   const file = path.join(dataDir, 'zamvio.sqlite');
-  // SQLite gives its journal files the database file's mode, so creating it private is enough.
+  // SQLite gives its journal files the database file's mode, so creating it private is enough
+  // (one left open by an earlier version is tightened with the rest of the data folder).
   fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE));
-  fs.chmodSync(file, PRIVATE_FILE_MODE);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -1,10 +1,9 @@
 import zlib from 'node:zlib';
 
-import { DEMO_ACCOUNTS, makeApp, tokenFor, type TestApp } from '../test/helpers';
-import { placeOrder } from '../testing';
+import { DEMO_ACCOUNTS, loginAs, placeOrder, startTestServer, type TestServer } from '../testing';
 import { OrderListCache } from './listCache';
 
-let t: TestApp;
+let t: TestServer;
 let resId: number;
 let cache: OrderListCache;
 
@@ -12,11 +11,9 @@ const decode = (bytes: Buffer, encoding: 'br' | 'gzip') =>
   (encoding === 'br' ? zlib.brotliDecompressSync(bytes) : zlib.gunzipSync(bytes)).toString('utf8');
 
 beforeAll(async () => {
-  t = await makeApp();
-  await t.app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(t.app.server.address() as { port: number }).port}`;
-  const client = await tokenFor(t.app, DEMO_ACCOUNTS.client);
-  resId = (await placeOrder<{ res_id: number }>(url, client)).res_id;
+  t = await startTestServer();
+  const client = await loginAs(t.url, DEMO_ACCOUNTS.client, t.seedPassword);
+  resId = (await placeOrder<{ res_id: number }>(t.url, client)).res_id;
   cache = new OrderListCache(t.app.ctx.db, t.app.ctx.config);
 });
 afterAll(() => t.close());

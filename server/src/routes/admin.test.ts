@@ -1,5 +1,5 @@
 import { dishPicture } from '../png';
-import { call, DEMO_ACCOUNTS, makeApp, tokenFor, type TestApp } from '../test/helpers';
+import { call, DEMO_ACCOUNTS, makeApp, multipart, tokenFor, type TestApp } from '../test/helpers';
 
 let t: TestApp;
 let admin: string;
@@ -16,18 +16,6 @@ beforeAll(async () => {
   );
 });
 afterAll(() => t.close());
-
-function multipart(name: string, filename: string, data: Buffer, contentType = 'image/jpeg') {
-  const boundary = '----zamvio' + Math.random().toString(16).slice(2);
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`,
-    ),
-    data,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 async function upload(token: string, data: Buffer, field = 'file') {
   const { payload, headers } = multipart(field, 'foto.jpg', data);

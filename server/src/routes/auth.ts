@@ -4,12 +4,11 @@ import {
   currentUser,
   generatePassword,
   hashPassword,
-  RESTAURANT_ROLES,
+  isRestaurantRole,
   requireRestaurantStaff,
   requireRoles,
   toAuthUser,
   verifyPassword,
-  type Role,
   type UserRow,
 } from '../auth';
 import { RecoveryThrottle, SignInThrottle } from '../authThrottle';
@@ -37,9 +36,6 @@ const RECOVERY_TTL_MS = 60 * 60 * 1000;
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos';
 // Compared against when the e-mail is unknown, so both cases take the same time.
 let dummyHash: Promise<string> | null = null;
-
-// Push messages carry the restaurant's orders, so only its staff may have devices registered.
-const mayRegisterDevice = (role: Role) => (RESTAURANT_ROLES as readonly string[]).includes(role);
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { db, tokens, mail } = app.ctx;
@@ -104,7 +100,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         throw forbidden('Tu cuenta está inactiva o bloqueada. Contacta al administrador.');
       }
       const fcmToken = request.body.fcmToken;
-      if (typeof fcmToken === 'string' && fcmToken.trim() !== '' && mayRegisterDevice(row.usr_role))
+      // Push messages carry the restaurant's orders, so only its staff may have devices registered.
+      if (typeof fcmToken === 'string' && fcmToken.trim() !== '' && isRestaurantRole(row.usr_role))
         registerToken(fcmToken, row.usr_id);
       return { token: await tokens.sign(toAuthUser(row)) };
     },

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import { currentRestaurantId, requireRestaurantAdmin } from '../auth';
 import { badRequest, HttpError, notFound } from '../errors';
 import { filePath, fileUrl, isFileKey } from '../files';
+import { PNG_SIGNATURE } from '../png';
 import { ensurePrivateDirAsync, PRIVATE_FILE_MODE } from '../privateFiles';
 
 const IMAGE_TYPES: {
@@ -15,8 +16,7 @@ const IMAGE_TYPES: {
   {
     ext: 'png',
     mime: 'image/png',
-    test: (b) =>
-      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+    test: (b) => b.subarray(0, 8).equals(PNG_SIGNATURE),
   },
   { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   {
