@@ -14,7 +14,7 @@ import {
   useCustomerTable,
 } from './queries';
 import { FiltersButton, reportStyles } from './ReportControls';
-import { allLoading } from './reportFlags';
+import { allLoading, anyLoading } from './reportFlags';
 import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
 import { ReportPage, useReportFilters } from './ReportPage';
 import { clientChartPoints, clientInitial, clientRankingItems, ordersText } from './reportRows';
@@ -147,9 +147,7 @@ export function ClientsDashboardScreen() {
         <Card title={hasTotal ? `Clientes (${total})` : 'Clientes'}>
           {rows.length === 0 ? (
             <Text style={styles.tableEmpty} testID="clients-table-empty">
-              {table.isFetching && table.data === undefined
-                ? 'Cargando…'
-                : 'Sin clientes en el periodo'}
+              {anyLoading([table]) ? 'Cargando…' : 'Sin clientes en el periodo'}
             </Text>
           ) : (
             <View testID="clients-table">
