@@ -6,7 +6,7 @@ import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { Button } from '../ui/Button';
 import { formatCurrency, formatInt, toNumber } from '../ui/format';
 import { DashFilterSheet } from './DashFilterSheet';
-import { buildDashParams, fieldNumber, makeDefaultDashFilters, type DashFilters } from './filters';
+import { buildDashParams, makeDefaultDashFilters } from './filters';
 import {
   useCustomerKpis,
   useCustomerRanking,
@@ -27,11 +27,6 @@ export const TABLE_PAGE_SIZE = 20;
 
 const NO_TOTALS: ClientKpiTotals = {};
 const startingFilters = () => makeDefaultDashFilters({ preset: 'last30', dateBy: 'delivered' });
-
-function rankingMax(limit: DashFilters['limit']): number {
-  const n = fieldNumber(limit);
-  return Number.isNaN(n) || n === 0 ? 10 : n;
-}
 
 function ClientLine({ row }: { row: ClientRow }) {
   return (
@@ -142,7 +137,7 @@ export function ClientsDashboardScreen() {
           <SalesChart data={points} countLabel="Clientes nuevos" countColor={colors.warning} />
         </Card>
         <Card title="Top clientes (por ventas)">
-          <RankingList items={items} max={rankingMax(filters.limit)} emptyMessage="Sin datos" />
+          <RankingList items={items} max={params.limit} emptyMessage="Sin datos" />
         </Card>
         <Card title={hasTotal ? `Clientes (${total})` : 'Clientes'}>
           {rows.length === 0 ? (
