@@ -18,7 +18,7 @@ import { allLoading, anyLoading } from './reportFlags';
 import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
 import { ReportPage, useReportFilters } from './ReportPage';
 import { clientChartPoints, clientInitial, clientRankingItems, ordersText } from './reportRows';
-import { Card } from './widgets/Card';
+import { Card, CardMessage } from './widgets/Card';
 import { KpiCard, KpiRow } from './widgets/KpiCard';
 import { RankingList } from './widgets/RankingList';
 
@@ -141,9 +141,10 @@ export function ClientsDashboardScreen() {
         </Card>
         <Card title={hasTotal ? `Clientes (${total})` : 'Clientes'}>
           {rows.length === 0 ? (
-            <Text style={styles.tableEmpty} testID="clients-table-empty">
-              {anyLoading([table]) ? 'Cargando…' : 'Sin clientes en el periodo'}
-            </Text>
+            <CardMessage
+              testID="clients-table-empty"
+              text={anyLoading([table]) ? 'Cargando…' : 'Sin clientes en el periodo'}
+            />
           ) : (
             <View testID="clients-table">
               {rows.map((row, i) => (
@@ -177,7 +178,6 @@ export function ClientsDashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  tableEmpty: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.md },
   client: {
     flexDirection: 'row',
     alignItems: 'center',
