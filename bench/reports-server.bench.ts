@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { mulberry32 } from '../server/src/db/history';
-import { makeTestApp, DEMO_ACCOUNTS, type TestApp } from '../server/src/testing';
+import { call, DEMO_ACCOUNTS, makeApp, tokenFor, type TestApp } from '../server/src/test/helpers';
 import { median } from './median';
 
 const ORDERS_PER_DAY = 140;
@@ -115,24 +115,11 @@ function fillHistory(t: TestApp, days: number, now: number): number {
   return count;
 }
 
-async function tokenOf(t: TestApp): Promise<string> {
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email: DEMO_ACCOUNTS.admin, password: t.seedPassword },
-  });
-  return res.json<{ token: string }>().token;
-}
-
 async function timeEndpoint(t: TestApp, token: string, url: string): Promise<number> {
   const samples: number[] = [];
   for (let run = 0; run <= RUNS; run++) {
     const began = performance.now();
-    const res = await t.app.inject({
-      method: 'GET',
-      url,
-      headers: { authorization: `Bearer ${token}` },
-    });
+    const res = await call(t.app, token, 'GET', url);
     const elapsed = performance.now() - began;
     if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
     if (run > 0) samples.push(elapsed); // the first run warms up
@@ -142,12 +129,14 @@ async function timeEndpoint(t: TestApp, token: string, url: string): Promise<num
 
 async function main() {
   const now = Date.now();
-  const short = await makeTestApp();
-  const long = await makeTestApp();
+  const short = await makeApp();
+  const long = await makeApp();
   try {
     const shortOrders = fillHistory(short, 90, now);
     const longOrders = fillHistory(long, 365, now);
-    const [shortToken, longToken] = await Promise.all([tokenOf(short), tokenOf(long)]);
+    const [shortToken, longToken] = await Promise.all(
+      [short, long].map((t) => tokenFor(t.app, DEMO_ACCOUNTS.admin)),
+    );
     const range =
       `startDate=${new Date(now - 30 * DAY).toISOString()}&endDate=${new Date(now).toISOString()}` +
       '&timezone=America%2FGuayaquil&limit=20';

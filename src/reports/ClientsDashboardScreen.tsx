@@ -6,7 +6,7 @@ import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { Button } from '../ui/Button';
 import { formatCurrency, formatInt, toNumber } from '../ui/format';
 import { DashFilterSheet } from './DashFilterSheet';
-import { buildDashParams, fieldNumber, makeDefaultDashFilters, type DashFilters } from './filters';
+import { buildDashParams, makeDefaultDashFilters } from './filters';
 import {
   useCustomerKpis,
   useCustomerRanking,
@@ -14,11 +14,11 @@ import {
   useCustomerTable,
 } from './queries';
 import { FiltersButton, reportStyles } from './ReportControls';
-import { allLoading } from './reportFlags';
+import { allLoading, anyLoading } from './reportFlags';
 import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
 import { ReportPage, useReportFilters } from './ReportPage';
 import { clientChartPoints, clientInitial, clientRankingItems, ordersText } from './reportRows';
-import { Card } from './widgets/Card';
+import { Card, CardMessage } from './widgets/Card';
 import { KpiCard, KpiRow } from './widgets/KpiCard';
 import { RankingList } from './widgets/RankingList';
 
@@ -27,11 +27,6 @@ export const TABLE_PAGE_SIZE = 20;
 
 const NO_TOTALS: ClientKpiTotals = {};
 const startingFilters = () => makeDefaultDashFilters({ preset: 'last30', dateBy: 'delivered' });
-
-function rankingMax(limit: DashFilters['limit']): number {
-  const n = fieldNumber(limit);
-  return Number.isNaN(n) || n === 0 ? 10 : n;
-}
 
 function ClientLine({ row }: { row: ClientRow }) {
   return (
@@ -142,15 +137,14 @@ export function ClientsDashboardScreen() {
           <SalesChart data={points} countLabel="Clientes nuevos" countColor={colors.warning} />
         </Card>
         <Card title="Top clientes (por ventas)">
-          <RankingList items={items} max={rankingMax(filters.limit)} emptyMessage="Sin datos" />
+          <RankingList items={items} max={params.limit} emptyMessage="Sin datos" />
         </Card>
         <Card title={hasTotal ? `Clientes (${total})` : 'Clientes'}>
           {rows.length === 0 ? (
-            <Text style={styles.tableEmpty} testID="clients-table-empty">
-              {table.isFetching && table.data === undefined
-                ? 'Cargando…'
-                : 'Sin clientes en el periodo'}
-            </Text>
+            <CardMessage
+              testID="clients-table-empty"
+              text={anyLoading([table]) ? 'Cargando…' : 'Sin clientes en el periodo'}
+            />
           ) : (
             <View testID="clients-table">
               {rows.map((row, i) => (
@@ -184,7 +178,6 @@ export function ClientsDashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  tableEmpty: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.md },
   client: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -31,7 +31,7 @@ import {
   useOrderSeries,
 } from './queries';
 import { FiltersButton, ReportTab, reportStyles } from './ReportControls';
-import { anyLoading } from './reportFlags';
+import { anyLoading, anyRefreshing } from './reportFlags';
 import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
 import { ReportPage, useReportFilters } from './ReportPage';
 import { cancellationRows, operationsRows, orderChartPoints, productRows } from './reportRows';
@@ -167,7 +167,7 @@ function Listing({
   listed,
   onOpen,
 }: ReturnType<typeof useListing> & { onOpen: (o: OrderRecord) => void }) {
-  const waiting = query.isFetching && query.data === undefined;
+  const waiting = anyLoading([query]);
   const renderItem = useCallback<ListRenderItem<OrderRecord>>(
     ({ item }) => <ListingRow order={item} onOpen={onOpen} />,
     [onOpen],
@@ -191,10 +191,7 @@ function Listing({
           <Text style={styles.empty}>Ningún pedido coincide con los filtros</Text>
         )
       }
-      refreshControl={brandRefreshControl(
-        query.isFetching && query.data !== undefined,
-        () => void query.refetch(),
-      )}
+      refreshControl={brandRefreshControl(anyRefreshing([query]), () => void query.refetch())}
       initialNumToRender={12}
       windowSize={7}
     />

@@ -76,7 +76,6 @@ export const reportStyles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
   page: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
 });
 
 const styles = StyleSheet.create({

@@ -1,8 +1,7 @@
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
-import { colors } from '../shell/theme';
-import { brandRefreshControl } from '../ui/ListStates';
+import { brandRefreshControl, CenteredSpinner } from '../ui/ListStates';
 import { countActiveDashFilters, type DashFilters } from './filters';
 import { reportStyles } from './ReportControls';
 import { anyRefreshing } from './reportFlags';
@@ -21,13 +20,7 @@ export function ReportPage({
   queries: readonly Refetchable[];
   children: React.ReactNode;
 }) {
-  if (loading) {
-    return (
-      <View style={reportStyles.loading}>
-        <ActivityIndicator testID="report-loading" size="large" color={colors.primary} />
-      </View>
-    );
-  }
+  if (loading) return <CenteredSpinner testID="report-loading" />;
   const refresh = () => queries.forEach((q) => void q.refetch());
   return (
     <ScrollView

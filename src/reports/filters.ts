@@ -117,8 +117,8 @@ export function makeDefaultDashFilters(overrides: Partial<DashFilters> = {}): Da
 
 // Local calendar days: the Date constructor carries day and month overflow across month and year
 // ends, and takes the wall-clock time of that day whatever the daylight-saving offset.
-const startOfDay = (y: number, m: number, d: number) => new Date(y, m, d, 0, 0, 0, 0);
-const endOfDay = (y: number, m: number, d: number) => new Date(y, m, d, 23, 59, 59, 999);
+export const startOfDay = (y: number, m: number, d: number) => new Date(y, m, d, 0, 0, 0, 0);
+export const endOfDay = (y: number, m: number, d: number) => new Date(y, m, d, 23, 59, 59, 999);
 
 export function getRangeFromPreset(key: string, now: Date = new Date()): DateRange {
   const y = now.getFullYear();

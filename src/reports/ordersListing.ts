@@ -5,6 +5,7 @@ import {
   orderFoodTotal,
   type OrderRecord,
 } from '../orders/orderRecord';
+import { itemsCountText } from '../orders/ordersList';
 import { colors } from '../shell/theme';
 import { formatCurrency } from '../ui/format';
 import {
@@ -28,7 +29,8 @@ export function itemCount(order: OrderRecord): number | null {
   return n === 0 ? null : n;
 }
 
-function searchName(order: OrderRecord): string {
+/** The client's name as the report's orders carry it, or "". */
+function customerName(order: OrderRecord): string {
   return order.customer?.cli_name || order.cli_name || '';
 }
 
@@ -91,7 +93,7 @@ export function listOrders(
       return false;
     }
     if (needle) {
-      const haystack = `#${order.ord_number ?? ''} ${searchName(order)}`.toLowerCase();
+      const haystack = `#${order.ord_number ?? ''} ${customerName(order)}`.toLowerCase();
       if (!haystack.includes(needle)) return false;
     }
     return true;
@@ -125,14 +127,9 @@ export type ListingLine = {
 export function listingLine(order: OrderRecord): ListingLine {
   const status = getOrderStatusInfo(order.ord_state);
   const color = colors[status.color];
-  const parts = [
-    listingTime(order.ord_created_at),
-    order.customer?.cli_name || order.cli_name || 'Cliente',
-  ];
-  const count = Array.isArray(order.order_detail) ? order.order_detail.length : order.items_count;
-  if (count !== undefined && count !== null && Number(count) !== 0) {
-    parts.push(`${count} ítem${Number(count) === 1 ? '' : 's'}`);
-  }
+  const parts = [listingTime(order.ord_created_at), customerName(order) || 'Cliente'];
+  const count = itemCount(order);
+  if (count !== null) parts.push(itemsCountText(count));
   return {
     key: String(order.ord_id),
     stateLabel: status.label,

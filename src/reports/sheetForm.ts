@@ -1,8 +1,10 @@
 // The filter sheet's rules, apart from its drawing.
 import type { CalendarDay } from '../platform/datePicker/types';
 import {
+  endOfDay,
   makeDefaultDashFilters,
   SORT_OPTIONS,
+  startOfDay,
   type DashFilters,
   type NumberFieldValue,
 } from './filters';
@@ -37,11 +39,9 @@ export function toggleState(states: readonly string[], value: string): string[] 
   return states.includes(value) ? states.filter((s) => s !== value) : [...states, value];
 }
 
-export const dayStartIso = (d: CalendarDay) =>
-  new Date(d.year, d.month - 1, d.day, 0, 0, 0, 0).toISOString();
+export const dayStartIso = (d: CalendarDay) => startOfDay(d.year, d.month - 1, d.day).toISOString();
 
-export const dayEndIso = (d: CalendarDay) =>
-  new Date(d.year, d.month - 1, d.day, 23, 59, 59, 999).toISOString();
+export const dayEndIso = (d: CalendarDay) => endOfDay(d.year, d.month - 1, d.day).toISOString();
 
 function readDate(iso: string | null): Date | null {
   if (!iso) return null;

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../../shell/theme';
-import { Button } from '../../ui/Button';
+import { CancelConfirmButtons } from '../../ui/CancelConfirmButtons';
 import { calendarDayOf, type CalendarDay, type DatePickerProps } from './types';
 
 export type { CalendarDay, DatePickerProps } from './types';
@@ -30,20 +30,15 @@ function Dialog({ initial, onResult }: Omit<DatePickerProps, 'visible'>) {
           onChange={(e) => setText(e.currentTarget.value)}
           style={inputStyle}
         />
-        <View style={styles.actions}>
-          <Button
-            title="Cancelar"
-            variant="ghost"
-            onPress={() => onResult(null)}
-            style={styles.action}
-          />
-          <Button
-            title="Aceptar"
-            disabled={!chosen}
-            onPress={() => chosen && onResult(chosen)}
-            style={styles.action}
-          />
-        </View>
+        <CancelConfirmButtons
+          onCancel={() => onResult(null)}
+          cancelVariant="ghost"
+          confirm={{
+            title: 'Aceptar',
+            disabled: !chosen,
+            onPress: () => chosen && onResult(chosen),
+          }}
+        />
       </View>
     </View>
   );
@@ -84,6 +79,4 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
-  actions: { flexDirection: 'row', gap: spacing.sm },
-  action: { flex: 1 },
 });

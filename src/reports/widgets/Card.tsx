@@ -15,6 +15,15 @@ export function Card({ title, children }: { title: string; children?: React.Reac
   );
 }
 
+/** The line a section shows in place of its figures: nothing to show, or still loading. */
+export function CardMessage({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text style={styles.message} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.bgWhite,
@@ -25,4 +34,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   title: { fontSize: fontSize.md, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
+  message: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.md },
 });

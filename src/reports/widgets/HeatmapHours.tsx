@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HourCountRow } from '../../api/dashboard';
 import { colors, fontSize, radius, spacing } from '../../shell/theme';
+import { CardMessage } from './Card';
 import { groupHourRows, heatCell, hourLabel, HOURS, type HeatGroup } from './heatmap';
 
 const CELL = 26;
@@ -45,7 +46,7 @@ function Strip({ group }: { group: HeatGroup }) {
 
 export function HeatmapHours({ data }: { data?: readonly HourCountRow[] | null }) {
   const groups = useMemo(() => groupHourRows(data), [data]);
-  if (groups.length === 0) return <Text style={styles.empty}>Sin datos</Text>;
+  if (groups.length === 0) return <CardMessage text="Sin datos" />;
   return (
     <View testID="heatmap">
       {groups.map((group) => (
@@ -60,7 +61,6 @@ export function HeatmapHours({ data }: { data?: readonly HourCountRow[] | null }
 }
 
 const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.md },
   group: { marginBottom: spacing.md },
   name: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
   cells: { flexDirection: 'row', gap: GAP },

@@ -2,12 +2,13 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../../shell/theme';
+import { CardMessage } from './Card';
 import { toneColors, type MetricRow } from './widgetRules';
 
 export type MetricCardsProps = { rows?: readonly MetricRow[] | null; emptyMessage?: string };
 
 export function MetricCards({ rows, emptyMessage = 'Sin datos' }: MetricCardsProps) {
-  if (!rows || rows.length === 0) return <Text style={styles.empty}>{emptyMessage}</Text>;
+  if (!rows || rows.length === 0) return <CardMessage text={emptyMessage} />;
   return (
     <View style={styles.list}>
       {rows.map((row, i) => (
@@ -45,7 +46,6 @@ export function MetricCards({ rows, emptyMessage = 'Sin datos' }: MetricCardsPro
 }
 
 const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.md },
   list: { gap: spacing.sm },
   card: {
     borderWidth: 1,

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../../shell/theme';
+import { CardMessage } from './Card';
 import { rankingBars, type RankingItem } from './widgetRules';
 
 export type RankingListProps = {
@@ -12,7 +13,7 @@ export type RankingListProps = {
 
 export function RankingList({ items, emptyMessage = 'Sin datos', max = 10 }: RankingListProps) {
   const bars = rankingBars(items, max);
-  if (bars.length === 0) return <Text style={styles.empty}>{emptyMessage}</Text>;
+  if (bars.length === 0) return <CardMessage text={emptyMessage} />;
   return (
     <View style={styles.list}>
       {bars.map((bar) => (
@@ -39,7 +40,6 @@ export function RankingList({ items, emptyMessage = 'Sin datos', max = 10 }: Ran
 }
 
 const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.md },
   list: { gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   position: { width: 28, color: colors.textMuted, fontWeight: '700', fontSize: fontSize.sm },
