@@ -14,17 +14,6 @@ export function CatalogError({ message, onRetry }: { message: string; onRetry: (
   );
 }
 
-/** A catalogue list with nothing in it. */
-export function CatalogEmpty({ icon, title, text }: { icon: string; title: string; text: string }) {
-  return (
-    <View style={styles.center}>
-      <Text style={styles.emptyIcon}>{icon}</Text>
-      <Text style={styles.emptyTitle}>{title}</Text>
-      <Text style={styles.emptyText}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   center: {
     flex: 1,
@@ -34,7 +23,4 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   errorText: { fontSize: fontSize.md, color: colors.danger, fontWeight: '600' },
-  emptyIcon: { fontSize: 44 },
-  emptyTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
-  emptyText: { fontSize: fontSize.md, color: colors.textMuted, textAlign: 'center' },
 });

@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import type { CategoryRecord } from '../api/products';
 import { colors, fontSize, spacing } from '../shell/theme';
 import { Button } from '../ui/Button';
-import { brandRefreshControl, CenteredSpinner } from '../ui/ListStates';
-import { CatalogEmpty, CatalogError } from './CatalogListStates';
+import { brandRefreshControl, CenteredSpinner, EmptyView } from '../ui/ListStates';
+import { CatalogError } from './CatalogListStates';
 import { categoryCountText } from './categoryForm';
 import { CategoryFormModal } from './CategoryFormModal';
 import { CategoryRow } from './CategoryRow';
@@ -15,10 +15,10 @@ import { usePullToRefresh } from './usePullToRefresh';
 const keyOf = (category: CategoryRecord) => String(category.pca_id);
 
 const emptyCategories = (
-  <CatalogEmpty
+  <EmptyView
     icon="🗂️"
     title="Sin categorías"
-    text="Crea tu primera categoría para empezar a organizar tus productos."
+    line="Crea tu primera categoría para empezar a organizar tus productos."
   />
 );
 

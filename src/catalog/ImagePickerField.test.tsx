@@ -3,19 +3,11 @@ import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
 import { filesApi } from '../api/files';
+import { pressInDialog } from '../test/alertButtons';
 import { fakeImagePicker, pickedAsset } from '../test/fakes/imagePicker';
 import { ImagePickerField } from './ImagePickerField';
 
 const alertMock = () => Alert.alert as jest.Mock;
-
-/** Presses a button of the last dialog shown. */
-function pressInDialog(text: string) {
-  const calls = alertMock().mock.calls;
-  const buttons = (calls[calls.length - 1]?.[2] ?? []) as AlertButton[];
-  const button = buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`no "${text}" in the last dialog`);
-  act(() => button.onPress?.());
-}
 
 function renderField(props: Partial<React.ComponentProps<typeof ImagePickerField>> = {}) {
   const onChange = jest.fn();

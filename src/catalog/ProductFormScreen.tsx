@@ -79,7 +79,6 @@ export function ProductFormScreen() {
 
   const [form, setForm] = useState<Form>({ values: INITIAL_PRODUCT_FORM, errors: {} });
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [notFound, setNotFound] = useState(false);
   const { values, errors } = form;
 
   // Filled when the list arrives and again whenever its content changes: the cache hands back
@@ -89,10 +88,9 @@ export function ProductFormScreen() {
     productId: typeof productId;
   } | null>(null);
   const list = isEdit ? products.data : undefined;
+  const product = list ? findProduct(list, productId) : undefined;
   if (list && (filledFrom?.list !== list || filledFrom.productId !== productId)) {
     setFilledFrom({ list, productId });
-    const product = findProduct(list, productId);
-    setNotFound(!product);
     if (product) setForm((f) => ({ values: formFromProduct(product), errors: f.errors }));
   }
 
@@ -141,7 +139,7 @@ export function ProductFormScreen() {
       }
     });
 
-  if (isEdit && (notFound || (products.isError && !list))) {
+  if (isEdit && ((list && !product) || (products.isError && !list))) {
     return (
       <ScreenMessage
         title="Producto no encontrado"

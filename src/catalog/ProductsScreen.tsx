@@ -17,8 +17,8 @@ import { colors, fontSize, spacing } from '../shell/theme';
 import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { Input } from '../ui/Input';
-import { brandRefreshControl, CenteredSpinner } from '../ui/ListStates';
-import { CatalogEmpty, CatalogError } from './CatalogListStates';
+import { brandRefreshControl, CenteredSpinner, EmptyView } from '../ui/ListStates';
+import { CatalogError } from './CatalogListStates';
 import { ProductRow } from './ProductRow';
 import {
   ALL_CATEGORIES,
@@ -72,7 +72,7 @@ export function ProductsScreen() {
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
-          <CatalogEmpty icon="🍽️" title="Sin productos" text={emptyProductsText(search, filter)} />
+          <EmptyView icon="🍽️" title="Sin productos" line={emptyProductsText(search, filter)} />
         }
         keyboardShouldPersistTaps="handled"
         refreshControl={brandRefreshControl(refreshing, onRefresh)}

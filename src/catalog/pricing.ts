@@ -1,5 +1,5 @@
 import type { RestaurantRecord } from '../api/restaurant';
-import { parseDecimal } from '../ui/format';
+import { formatPercent, parseDecimal } from '../ui/format';
 
 export type CommissionPlan = { on: boolean; rate: number };
 
@@ -29,7 +29,7 @@ export function withoutCommissionFor(saleText: string, rate: number): string {
 
 export function commissionHint(rate: number): string {
   return (
-    `Tu restaurante está en plan de comisión (${(rate * 100).toFixed(1)}%). ` +
+    `Tu restaurante está en plan de comisión (${formatPercent(rate, 1)}). ` +
     'Si escribes el "sin comisión", se calcula el "de venta" sumándole la comisión, y viceversa.'
   );
 }

@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import { filesApi } from '../api/files';
 import { restaurantApi, type RestaurantRecord, type RestaurantUpdateBody } from '../api/restaurant';
 import { tagsApi } from '../api/tags';
+import { pressInDialog } from '../test/alertButtons';
 import { fakeImagePicker, pickedAsset } from '../test/fakes/imagePicker';
 import { fakeMapView } from '../test/fakes/mapView';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
@@ -54,13 +55,6 @@ function serve() {
 
 const alerts = () =>
   (Alert.alert as jest.Mock).mock.calls.map(([title, message]) => [title, message]);
-
-function pressInDialog(text: string) {
-  const calls = (Alert.alert as jest.Mock).mock.calls;
-  const button = ((calls.at(-1)?.[2] ?? []) as AlertButton[]).find((b) => b.text === text);
-  if (!button) throw new Error(`no "${text}" in the last dialog`);
-  act(() => button.onPress?.());
-}
 
 async function openScreen() {
   const client = makeQueryClient();

@@ -17,7 +17,8 @@ import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { FormFooter } from '../ui/FormFooter';
 import { CenteredSpinner } from '../ui/ListStates';
 import { ScreenMessage } from '../ui/ScreenMessage';
-import { update as applyUpdate, type FieldErrors } from '../ui/formUpdate';
+import { FieldError } from '../ui/FieldText';
+import { update as applyUpdate, type FormState } from '../ui/formUpdate';
 import { Input } from '../ui/Input';
 import { LocationPicker } from './LocationPicker';
 import {
@@ -44,16 +45,9 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
-function FieldMessage({ message, testID }: { message?: string; testID: string }) {
-  return message ? (
-    <Text style={styles.fieldError} testID={testID}>
-      {message}
-    </Text>
-  ) : null;
-}
-
 const COLUMN_MAX_WIDTH = 720;
 
+const EMPTY_FORM: FormState<ProfileFormState> = { values: INITIAL_PROFILE_FORM, errors: {} };
 const NO_KEYS: LoadedImageKeys = { imageKey: null, coverImageKey: null };
 
 /** The restaurant's public profile, edited as one form and saved as a whole. */
@@ -61,8 +55,7 @@ export function RestaurantProfileScreen() {
   const navigation = useNavigation();
   const restaurant = useGetRestaurantAdmin();
   const updateRestaurant = useUpdateRestaurantAdmin();
-  const [form, setForm] = useState<ProfileFormState>(INITIAL_PROFILE_FORM);
-  const [errors, setErrors] = useState<FieldErrors<ProfileFormState>>({});
+  const [{ values: form, errors }, setForm] = useState<FormState<ProfileFormState>>(EMPTY_FORM);
   const [filled, setFilled] = useState(false);
   const [loaded, setLoaded] = useState<LoadedImageKeys>(NO_KEYS);
 
@@ -70,22 +63,19 @@ export function RestaurantProfileScreen() {
   // Filled once per load; after a save, once more from the record fetched again.
   if (record && !filled) {
     const fromRecord = formFromRecord(record);
-    setForm(fromRecord.form);
+    setForm((current) => ({ values: fromRecord.form, errors: current.errors }));
     setLoaded(fromRecord.loaded);
     setFilled(true);
   }
 
   const saving = updateRestaurant.isPending;
 
-  const update = (fields: Partial<ProfileFormState>) => {
-    const next = applyUpdate({ values: form, errors }, fields);
-    setForm(next.values);
-    setErrors(next.errors);
-  };
+  const update = (fields: Partial<ProfileFormState>) =>
+    setForm((current) => applyUpdate(current, fields));
 
   const save = async () => {
     const found = validateProfile(form);
-    setErrors(found);
+    setForm((current) => ({ ...current, errors: found }));
     if (Object.keys(found).length > 0) {
       showAlert('Datos incompletos', 'Revisa los campos marcados en rojo');
       return;
@@ -254,12 +244,20 @@ export function RestaurantProfileScreen() {
             <Text style={styles.hint}>
               Selecciona las categorías de comida que ofrece tu restaurante.
             </Text>
-            <FieldMessage message={errors.tags} testID="profile-tags-error" />
+            {errors.tags ? (
+              <FieldError testID="profile-tags-error" style={styles.sectionError}>
+                {errors.tags}
+              </FieldError>
+            ) : null}
             <TagsPicker value={form.tags} onChange={(tags) => update({ tags })} disabled={saving} />
           </Section>
 
           <Section title="Horarios de atención">
-            <FieldMessage message={errors.schedule} testID="profile-schedule-error" />
+            {errors.schedule ? (
+              <FieldError testID="profile-schedule-error" style={styles.sectionError}>
+                {errors.schedule}
+              </FieldError>
+            ) : null}
             <ScheduleEditor
               value={form.schedule}
               onChange={(schedule) => update({ schedule })}
@@ -328,7 +326,8 @@ const styles = StyleSheet.create({
   coordinates: { flexDirection: 'row', gap: spacing.md },
   coordinate: { flex: 1 },
   hint: { fontSize: fontSize.sm, color: colors.textMuted },
-  fieldError: { fontSize: fontSize.xs, color: colors.danger },
+  // The section's gap already spaces it from the line above.
+  sectionError: { marginTop: 0 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchLabel: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
   switchLabelOn: { color: colors.danger },

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
+import { pressInDialog } from '../test/alertButtons';
 import { fakeTimePicker } from '../test/fakes/timePicker';
 import type { WeekSchedule } from './schedule';
 import { ScheduleEditor } from './ScheduleEditor';
@@ -23,14 +24,6 @@ function Host({ initial, disabled = false }: { initial: WeekSchedule; disabled?:
 }
 
 const alertSpy = () => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-
-/** Presses a button of the last alert shown. */
-function pressAlertButton(spy: jest.SpyInstance, text: string) {
-  const buttons = (spy.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-  const button = buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`no alert button ${text}`);
-  act(() => button.onPress?.());
-}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -89,11 +82,11 @@ describe('ScheduleEditor', () => {
       'Se aplicará el horario de Martes (10:00 - 22:00) a todos los días. Esto sobrescribirá los horarios actuales.',
       expect.any(Array),
     );
-    pressAlertButton(spy, 'Cancelar');
+    pressInDialog('Cancelar');
     expect(latest).toBe(tuesdayOnly);
 
     fireEvent.press(screen.getByTestId('schedule-apply-all'));
-    pressAlertButton(spy, 'Aplicar');
+    pressInDialog('Aplicar');
     for (let day = 1; day <= 7; day += 1) {
       expect(latest[day]).toEqual({ enabled: true, open: '10:00', close: '22:00' });
     }

@@ -1,4 +1,5 @@
 import type { RestaurantRecord, RestaurantUpdateBody } from '../api/restaurant';
+import { normalizeEmail } from '../auth/loginForm';
 import { parseDecimal } from '../ui/format';
 import type { FieldErrors } from '../ui/formUpdate';
 import {
@@ -145,7 +146,7 @@ export function buildProfileBody(
   return {
     name: form.name.trim(),
     ...(description ? { description } : {}),
-    emailUser: form.email.trim().toLowerCase(),
+    emailUser: normalizeEmail(form.email),
     ...(phone ? { phone } : {}),
     address: form.address.trim(),
     latitude: readCoordinate(form.latitude),
