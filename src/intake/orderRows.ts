@@ -1,7 +1,12 @@
 import type { OrderRecord } from '../orders/orderRecord';
 
+/** An object with members: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function isRecordRow(row: unknown): row is OrderRecord {
-  return typeof row === 'object' && row !== null && !Array.isArray(row);
+  return isRecord(row);
 }
 
 /** Rows that are not records (a `null` in the list) would break every reader; they are skipped. */

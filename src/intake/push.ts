@@ -13,6 +13,7 @@ import { startAlarm, stopAlarm } from './alarm';
 import { alarmSummary, type PendingOrder } from './alarmTexts';
 import { isAttended, markAttended } from './attendedLedger';
 import { ensureOrdersChannel } from './notifications';
+import { isRecord } from './orderRows';
 import { allOrdersQuery } from './ordersQuery';
 import { openOrderDetails } from './pendingBanner';
 import { isCurrentRun, PENDING_KEY, pendingRunMark, usePendingOrdersStore } from './pendingStore';
@@ -53,10 +54,6 @@ export function readPushData(data: PushData | Record<string, unknown> | null | u
 
 function storedEntry(orderId: string, orderNumber?: string): StoredEntry {
   return orderNumber === undefined ? { orderId } : { orderId, orderNumber };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 const entriesOf = (list: unknown[]) =>

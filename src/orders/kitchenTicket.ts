@@ -1,4 +1,5 @@
 // The kitchen ticket of an order: what it says, and the page that prints it on 58 and 80 mm rolls.
+import { clockText, orderTimeMs } from './orderClock';
 import { isSet, money, optionPriceText } from './orderDetails';
 import { orderClientName, orderFoodTotal, orderItems, type OrderRecord } from './orderRecord';
 
@@ -25,13 +26,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Date and time of an order time from its UTC fields, as the cards show the time. */
 export function ticketTime(createdAt: string | null | undefined): string {
-  if (!createdAt) return '';
-  const at = new Date(createdAt);
-  if (Number.isNaN(at.getTime())) return '';
-  return (
-    `${pad(at.getUTCDate())}/${pad(at.getUTCMonth() + 1)}/${at.getUTCFullYear()} ` +
-    `${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}`
-  );
+  const ms = orderTimeMs(createdAt);
+  if (ms === null) return '';
+  const at = new Date(ms);
+  return `${pad(at.getUTCDate())}/${pad(at.getUTCMonth() + 1)}/${at.getUTCFullYear()} ${clockText(ms)}`;
 }
 
 export function buildKitchenTicket(order: OrderRecord): KitchenTicket {

@@ -1,7 +1,7 @@
 // How old an order is, when it should be ready, and which day it belongs to. Order times arrive
 // as the restaurant's wall-clock time written in UTC form, so "now" is brought into that same form
 // before any comparison, and days are read from UTC fields.
-import type { OrderRecord } from './orderRecord';
+import { numericValue, type OrderRecord } from './orderRecord';
 
 export const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -65,7 +65,8 @@ export function orderTimeMs(text: string | null | undefined): number | null {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function clockText(ms: number): string {
+/** "13:45": hours and minutes of a time in UTC form. */
+export function clockText(ms: number): string {
   const at = new Date(ms);
   return `${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}`;
 }
@@ -94,9 +95,8 @@ const ACCEPTED_STATES: readonly string[] = ['accepted_restaurant', 'preparing'];
 export function readyAtMs(order: OrderRecord): number | null {
   if (!ACCEPTED_STATES.includes(order.ord_state ?? '')) return null;
   const accepted = orderTimeMs(order.ord_accepted_at);
-  const raw = order.ord_time_to_dispatch;
-  const minutes = typeof raw === 'string' ? (raw.trim() === '' ? NaN : Number(raw)) : Number(raw);
-  if (accepted === null || !Number.isFinite(minutes) || minutes <= 0) return null;
+  const minutes = numericValue(order.ord_time_to_dispatch);
+  if (accepted === null || minutes <= 0) return null;
   return accepted + minutes * MINUTE_MS;
 }
 

@@ -1,5 +1,6 @@
 // Pure rules of the orders list and its cards.
 import type { RestaurantRecord } from '../api/restaurant';
+import { clockText, orderTimeMs } from './orderClock';
 import { DEFAULT_ACCEPT_MINUTES } from './orderDialogs';
 import { ORDER_FILTERS, sameOrderId, type OrderRecord } from './orderRecord';
 
@@ -64,11 +65,8 @@ export function emptyListTexts(filterKey: string): { title: string; line: string
 
 /** Hours and minutes of the creation time in UTC, whatever the phone's time zone. */
 export function formatTime(createdAt: string | null | undefined): string {
-  if (!createdAt) return '';
-  const at = new Date(createdAt);
-  if (Number.isNaN(at.getTime())) return '';
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}`;
+  const at = orderTimeMs(createdAt);
+  return at === null ? '' : clockText(at);
 }
 
 // The cards show amounts as the details screen does.

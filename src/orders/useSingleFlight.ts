@@ -6,16 +6,8 @@ import { useCallback, useRef } from 'react';
  * the order no longer pending and show an error for an order that was in fact accepted).
  */
 export function useSingleFlight(): (job: () => Promise<void>) => Promise<void> {
-  const running = useRef(false);
-  return useCallback(async (job: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await job();
-    } finally {
-      running.current = false;
-    }
-  }, []);
+  const perKey = useSingleFlightPerKey();
+  return useCallback((job: () => Promise<void>) => perKey('', job), [perKey]);
 }
 
 /**
