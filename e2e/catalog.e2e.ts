@@ -56,6 +56,8 @@ test.describe('catalogue', () => {
   }) => {
     await signIn(page, backend, 'admin');
     await openSection(page, 'products');
+    // The count is read once the seeded list is shown, not while it is still loading.
+    await expect(page.locator('[data-testid^="product-row-"]').first()).toBeVisible();
     await expect(page.getByTestId('products-count')).toHaveText(/^\d+ productos$/);
     const before = Number((await page.getByTestId('products-count').innerText()).split(' ')[0]);
 
