@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import type { CategoryRecord } from '../api/products';
-import { useSingleFlight } from '../orders/useSingleFlight';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { colors, fontSize, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';

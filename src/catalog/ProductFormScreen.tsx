@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { CategoryId, ProductRecord } from '../api/products';
-import { useSingleFlight } from '../orders/useSingleFlight';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import { useGetRestaurantAdmin } from '../restaurant/queries';
 import type { ProductsStackParamList } from '../shell/navigation/routes';
 import { colors, fontSize, radius, spacing } from '../shell/theme';

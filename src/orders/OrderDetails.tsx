@@ -43,7 +43,7 @@ import {
   printTicketOrAlert,
   usePrintSettings,
 } from './ticketPrinting';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '../ui/useSingleFlight';
 
 type RowProps = {
   label: string;

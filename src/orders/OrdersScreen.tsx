@@ -41,7 +41,7 @@ import { RejectOrderModal } from './RejectOrderModal';
 import { StoredPendingList } from './StoredPendingList';
 import { printAfterAccept } from './ticketPrinting';
 import { useRestaurantNow } from './useRestaurantClock';
-import { useSingleFlight, useSingleFlightPerKey } from './useSingleFlight';
+import { useSingleFlight, useSingleFlightPerKey } from '../ui/useSingleFlight';
 
 const NO_ORDERS: OrderRecord[] = [];
 

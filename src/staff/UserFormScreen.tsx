@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ROLE_RESTAURANT_ADMIN } from '../auth/roles';
-import { useSingleFlight } from '../orders/useSingleFlight';
+import { useSingleFlight } from '../ui/useSingleFlight';
 import type { UsersStackParamList } from '../shell/navigation/routes';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
