@@ -9,10 +9,7 @@ import type { OrdersStackParamList } from '../shell/navigation/routes';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import type { OrderRecord } from './orderRecord';
 
-export const apiFailure = (status: number, message?: string) => ({
-  message: `Request failed with status code ${status}`,
-  response: { status, data: message === undefined ? {} : { message } },
-});
+export { apiFailure } from '../test/apiFailure';
 
 const Stack = createNativeStackNavigator<OrdersStackParamList>();
 

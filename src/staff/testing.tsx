@@ -10,10 +10,7 @@ import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { UserFormScreen } from './UserFormScreen';
 import { UsersScreen } from './UsersScreen';
 
-export const apiFailure = (status: number, message?: string) => ({
-  message: `Request failed with status code ${status}`,
-  response: { status, data: message === undefined ? {} : { message } },
-});
+export { apiFailure } from '../test/apiFailure';
 
 export const account = (usr_id: number, extra: Partial<UserRecord> = {}): UserRecord => ({
   usr_id,
