@@ -1,0 +1,134 @@
+import crypto from 'node:crypto';
+
+import type { Db } from '../db/connection';
+
+/** Why a session ended: sign-out, a new password, the account switched off, or a renewal. */
+export type SessionEndReason = 'logout' | 'password' | 'account' | 'renewed';
+
+export interface EndedSessions {
+  userId: number;
+  sessionIds: string[];
+  reason: SessionEndReason;
+}
+
+interface SessionRow {
+  ses_id: string;
+  usr_id: number;
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** Ended and expired rows are kept this long after their expiry, then purged. */
+const KEEP_AFTER_EXPIRY_MS = 24 * 3600 * 1000;
+
+/**
+ * Sign-in sessions. Every token names one; a token is accepted only while its session has neither
+ * ended nor expired. Ending a session also removes the push devices it registered, and tells the
+ * listeners, so that live sockets of the session are dropped at once.
+ */
+export class SessionStore {
+  private readonly listeners = new Set<(ended: EndedSessions) => void>();
+  private readonly liveStmt;
+  private readonly insertStmt;
+
+  constructor(private readonly db: Db) {
+    this.liveStmt = db.prepare(
+      `SELECT 1 FROM sessions WHERE ses_id = ? AND usr_id = ? AND ses_ended_at IS NULL
+         AND ses_expires_at > ?`,
+    );
+    this.insertStmt = db.prepare(
+      `INSERT INTO sessions (ses_id, usr_id, ses_created_at, ses_expires_at) VALUES (?, ?, ?, ?)`,
+    );
+  }
+
+  /** Opens a session for a sign-in; gives its id. */
+  open(userId: number, expiresAtMs: number, now = Date.now()): string {
+    const id = crypto.randomBytes(18).toString('base64url');
+    this.insertStmt.run(id, userId, iso(now), iso(expiresAtMs));
+    return id;
+  }
+
+  isLive(sessionId: string, userId: number, now = Date.now()): boolean {
+    return this.liveStmt.get(sessionId, userId, iso(now)) !== undefined;
+  }
+
+  /** Ends one session (sign-out) and removes the push devices it registered. */
+  end(sessionId: string, reason: SessionEndReason, now = Date.now()): void {
+    const row = this.db
+      .prepare('SELECT ses_id, usr_id FROM sessions WHERE ses_id = ? AND ses_ended_at IS NULL')
+      .get(sessionId) as SessionRow | undefined;
+    if (!row) return;
+    this.db.transaction(() => {
+      this.markEnded([row.ses_id], reason, now);
+      this.db.prepare('DELETE FROM push_tokens WHERE ses_id = ?').run(row.ses_id);
+    })();
+    this.emit({ userId: row.usr_id, sessionIds: [row.ses_id], reason });
+  }
+
+  /**
+   * Ends every open session of an account, but `except`, and removes all of its push devices:
+   * after a new password or a switched-off account no earlier sign-in may still hear its orders.
+   */
+  endAllOf(
+    userId: number,
+    reason: SessionEndReason,
+    options: { except?: string; now?: number } = {},
+  ): void {
+    const now = options.now ?? Date.now();
+    const ids = (
+      this.db
+        .prepare('SELECT ses_id FROM sessions WHERE usr_id = ? AND ses_ended_at IS NULL')
+        .all(userId) as { ses_id: string }[]
+    )
+      .map((r) => r.ses_id)
+      .filter((id) => id !== options.except);
+    this.db.transaction(() => {
+      this.markEnded(ids, reason, now);
+      this.db
+        .prepare('DELETE FROM push_tokens WHERE usr_id = ? AND ses_id IS NOT ?')
+        .run(userId, options.except ?? null);
+    })();
+    if (ids.length > 0) this.emit({ userId, sessionIds: ids, reason });
+  }
+
+  /**
+   * Replaces a live session by a new one (a renewed token): the new one keeps the old one's push
+   * devices, the old one ends. Null when the old one is no longer live.
+   */
+  renew(sessionId: string, userId: number, expiresAtMs: number, now = Date.now()): string | null {
+    if (!this.isLive(sessionId, userId, now)) return null;
+    const next = this.db.transaction(() => {
+      const id = this.open(userId, expiresAtMs, now);
+      this.db.prepare('UPDATE push_tokens SET ses_id = ? WHERE ses_id = ?').run(id, sessionId);
+      this.markEnded([sessionId], 'renewed', now);
+      return id;
+    })();
+    this.emit({ userId, sessionIds: [sessionId], reason: 'renewed' });
+    return next;
+  }
+
+  /** Drops rows whose sessions expired more than a day ago; gives how many went. */
+  purgeExpired(now = Date.now()): number {
+    return this.db
+      .prepare('DELETE FROM sessions WHERE ses_expires_at < ?')
+      .run(iso(now - KEEP_AFTER_EXPIRY_MS)).changes;
+  }
+
+  onEnded(listener: (ended: EndedSessions) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private markEnded(ids: string[], reason: SessionEndReason, now: number): void {
+    const stmt = this.db.prepare(
+      'UPDATE sessions SET ses_ended_at = ?, ses_end_reason = ? WHERE ses_id = ? AND ses_ended_at IS NULL',
+    );
+    for (const id of ids) stmt.run(iso(now), reason, id);
+  }
+
+  private emit(ended: EndedSessions): void {
+    for (const listener of [...this.listeners]) listener(ended);
+  }
+}
