@@ -13,7 +13,7 @@ import { setUnauthorizedHandler } from '../api/client';
 import { clearToken, getToken } from '../api/tokenStore';
 import { checkToken, WRONG_ROLE_MESSAGE, type SessionUser } from './session';
 import { loginErrorMessage, signIn } from './signIn';
-import { releaseSignedInResources, unregisterPushToken } from './signOut';
+import { endServerSession, releaseSignedInResources, unregisterPushToken } from './signOut';
 
 export type LoginInput = { email: string; password: string; fcmToken: string | null };
 
@@ -109,6 +109,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const logout = useCallback(async () => {
     // The push token goes first, while the request can still carry the access token.
     await unregisterPushToken();
+    await endServerSession();
     await clearToken();
     await signOutLocally();
   }, [signOutLocally]);
