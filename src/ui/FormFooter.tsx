@@ -17,9 +17,6 @@ export type FormFooterProps = {
   /** The widest the two buttons stand together. */
   maxWidth: number;
   cancelVariant?: Extract<ButtonVariant, 'outline' | 'ghost'>;
-  sidePadding?: number;
-  /** Laid over the bottom of the screen; the form leaves room for it. */
-  floating?: boolean;
 };
 
 /** A form's fixed footer: "Cancelar" and the save button, above the system inset. */
@@ -32,18 +29,10 @@ export function FormFooter({
   saveTestID,
   maxWidth,
   cancelVariant = 'outline',
-  sidePadding = spacing.lg,
-  floating = false,
 }: FormFooterProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.bar,
-        floating && styles.floating,
-        { paddingHorizontal: sidePadding, paddingBottom: spacing.md + insets.bottom },
-      ]}
-    >
+    <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
       <CancelConfirmButtons
         onCancel={onCancel}
         cancelTestID={cancelTestID}
@@ -59,10 +48,10 @@ export function FormFooter({
 const styles = StyleSheet.create({
   bar: {
     paddingTop: spacing.md,
+    paddingHorizontal: spacing.lg,
     backgroundColor: colors.bgWhite,
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  floating: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   row: { width: '100%', alignSelf: 'center' },
 });
