@@ -142,14 +142,11 @@ export function ProductFormScreen() {
   return (
     <FormScreen
       maxWidth={FORM_MAX_WIDTH}
-      footer={{
-        cancelTestID: 'product-cancel',
-        saveTestID: 'product-save',
-        saveTitle: isEdit ? 'Guardar' : 'Crear',
-        onCancel: goBack,
-        onSave: () => void save(),
-        saving,
-      }}
+      testID="product"
+      saveTitle={isEdit ? 'Guardar' : 'Crear'}
+      onSave={save}
+      onCancel={goBack}
+      saving={saving}
       overlay={
         <CategoryPickerSheet
           visible={sheetOpen}

@@ -106,14 +106,11 @@ export function RestaurantProfileScreen() {
   return (
     <FormScreen
       maxWidth={COLUMN_MAX_WIDTH}
-      footer={{
-        cancelTestID: 'profile-cancel',
-        saveTestID: 'profile-save',
-        saveTitle: 'Guardar cambios',
-        onCancel: cancel,
-        onSave: () => void save(),
-        saving,
-      }}
+      testID="profile"
+      saveTitle="Guardar cambios"
+      onSave={save}
+      onCancel={cancel}
+      saving={saving}
     >
       <Section title="Imágenes">
         <View style={styles.pictures}>

@@ -123,17 +123,13 @@ export function UserFormScreen() {
   const { values, errors } = form;
   return (
     <FormScreen
-      testID="staff-form"
+      testID="staff"
       maxWidth={FORM_MAX_WIDTH}
-      footer={{
-        cancelTestID: 'staff-cancel',
-        saveTestID: 'staff-save',
-        saveTitle: editing ? 'Guardar' : 'Crear',
-        onCancel: goBack,
-        onSave: () => void save(),
-        saving,
-        cancelVariant: 'ghost',
-      }}
+      saveTitle={editing ? 'Guardar' : 'Crear'}
+      onSave={save}
+      onCancel={goBack}
+      saving={saving}
+      cancelVariant="ghost"
       overlay={
         <RoleSheet
           visible={roleSheetOpen}

@@ -7,13 +7,14 @@ import type { ButtonVariant } from './Button';
 import { CancelConfirmButtons } from './CancelConfirmButtons';
 
 export type FormFooterProps = {
+  /** Names the buttons for tests: `<testID>-cancel` and `<testID>-save`. */
+  testID: string;
   saveTitle: string;
-  onSave: () => void;
+  /** Its promise, if any, is the caller's to settle: the footer only starts the save. */
+  onSave: () => unknown;
   onCancel: () => void;
   /** While saving, "Cancelar" is off and the save button spins. */
   saving: boolean;
-  cancelTestID: string;
-  saveTestID: string;
   /** The widest the two buttons stand together. */
   maxWidth: number;
   cancelVariant?: Extract<ButtonVariant, 'outline' | 'ghost'>;
@@ -25,8 +26,7 @@ export function FormFooter({
   onSave,
   onCancel,
   saving,
-  cancelTestID,
-  saveTestID,
+  testID,
   maxWidth,
   cancelVariant = 'outline',
 }: FormFooterProps) {
@@ -35,9 +35,9 @@ export function FormFooter({
     <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
       <CancelConfirmButtons
         onCancel={onCancel}
-        cancelTestID={cancelTestID}
+        cancelTestID={`${testID}-cancel`}
         cancelVariant={cancelVariant}
-        confirm={{ title: saveTitle, onPress: onSave, testID: saveTestID }}
+        confirm={{ title: saveTitle, onPress: () => void onSave(), testID: `${testID}-save` }}
         busy={saving}
         style={[styles.row, { maxWidth }]}
       />

@@ -4,12 +4,10 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { FormFooter, type FormFooterProps } from './FormFooter';
 
-export type FormScreenProps = {
+export type FormScreenProps = Omit<FormFooterProps, 'maxWidth'> & {
   children: React.ReactNode;
   /** The widest the form grows: on a tablet it keeps a readable column instead of stretching. */
   maxWidth: number;
-  footer: Omit<FormFooterProps, 'maxWidth'>;
-  testID?: string;
   /** Sheets the form opens, kept out of the scrolling content. */
   overlay?: React.ReactNode;
 };
@@ -18,7 +16,7 @@ export type FormScreenProps = {
 const SIDE = spacing.lg;
 
 /** An edit form: sections that scroll above a fixed footer, clear of the keyboard. */
-export function FormScreen({ children, maxWidth, footer, testID, overlay }: FormScreenProps) {
+export function FormScreen({ children, maxWidth, overlay, ...footer }: FormScreenProps) {
   return (
     <KeyboardAvoidingView
       style={styles.screen}
@@ -26,7 +24,7 @@ export function FormScreen({ children, maxWidth, footer, testID, overlay }: Form
       behavior={Platform.OS === 'web' ? undefined : 'padding'}
     >
       <ScrollView
-        testID={testID}
+        testID={`${footer.testID}-form`}
         style={styles.scroll}
         contentContainerStyle={[styles.content, { maxWidth }]}
         keyboardShouldPersistTaps="handled"
