@@ -144,6 +144,20 @@ test.describe('the restaurant profile', () => {
     );
   });
 
+  test('on a phone the coordinate boxes stay inside their fields', async ({ page, backend }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await signIn(page, backend, 'admin');
+    await openProfile(page);
+    for (const testId of ['profile-latitude', 'profile-longitude']) {
+      const [input, field] = await page
+        .getByTestId(testId)
+        .evaluate((element) =>
+          [element, element.parentElement ?? element].map((e) => e.getBoundingClientRect().right),
+        );
+      expect(input, testId).toBeLessThanOrEqual(field);
+    }
+  });
+
   test('an empty latitude is refused and nothing is sent', async ({ page, backend }) => {
     await signIn(page, backend, 'admin');
     await openProfile(page);

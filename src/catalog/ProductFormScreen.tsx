@@ -42,7 +42,6 @@ import { SwitchRow } from '../ui/SwitchRow';
 
 type Navigation = NativeStackNavigationProp<ProductsStackParamList, 'ProductForm'>;
 
-const FORM_MAX_WIDTH = 760;
 type Form = { values: ProductFormState; errors: ProductFormErrors };
 
 export function ProductFormScreen() {
@@ -141,7 +140,6 @@ export function ProductFormScreen() {
 
   return (
     <FormScreen
-      maxWidth={FORM_MAX_WIDTH}
       testID="product"
       saveTitle={isEdit ? 'Guardar' : 'Crear'}
       onSave={save}

@@ -35,8 +35,6 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
-const COLUMN_MAX_WIDTH = 720;
-
 const EMPTY_FORM: FormState<ProfileFormState> = { values: INITIAL_PROFILE_FORM, errors: {} };
 const NO_KEYS: LoadedImageKeys = { imageKey: null, coverImageKey: null };
 
@@ -105,7 +103,6 @@ export function RestaurantProfileScreen() {
 
   return (
     <FormScreen
-      maxWidth={COLUMN_MAX_WIDTH}
       testID="profile"
       saveTitle="Guardar cambios"
       onSave={save}

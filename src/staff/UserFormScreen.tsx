@@ -35,8 +35,6 @@ import {
 
 type Navigation = NativeStackNavigationProp<UsersStackParamList, 'UserForm'>;
 
-const FORM_MAX_WIDTH = 720;
-
 const EMPTY_FORM: FormState<UserFormValues> = { values: INITIAL_USER_FORM, errors: {} };
 
 /** What the form was last filled from. */
@@ -124,7 +122,6 @@ export function UserFormScreen() {
   return (
     <FormScreen
       testID="staff"
-      maxWidth={FORM_MAX_WIDTH}
       saveTitle={editing ? 'Guardar' : 'Crear'}
       onSave={save}
       onCancel={goBack}

@@ -6,17 +6,17 @@ import { FormFooter, type FormFooterProps } from './FormFooter';
 
 export type FormScreenProps = Omit<FormFooterProps, 'maxWidth'> & {
   children: React.ReactNode;
-  /** The widest the form grows: on a tablet it keeps a readable column instead of stretching. */
-  maxWidth: number;
   /** Sheets the form opens, kept out of the scrolling content. */
   overlay?: React.ReactNode;
 };
 
-// The column's side padding; the footer's buttons line up with the sections inside it.
+// On a tablet the sections keep a readable column instead of stretching across the screen;
+// the footer's buttons line up with them.
+const COLUMN_WIDTH = 720;
 const SIDE = spacing.lg;
 
 /** An edit form: sections that scroll above a fixed footer, clear of the keyboard. */
-export function FormScreen({ children, maxWidth, overlay, ...footer }: FormScreenProps) {
+export function FormScreen({ children, overlay, ...footer }: FormScreenProps) {
   return (
     <KeyboardAvoidingView
       style={styles.screen}
@@ -26,12 +26,12 @@ export function FormScreen({ children, maxWidth, overlay, ...footer }: FormScree
       <ScrollView
         testID={`${footer.testID}-form`}
         style={styles.scroll}
-        contentContainerStyle={[styles.content, { maxWidth }]}
+        contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
         {children}
       </ScrollView>
-      <FormFooter {...footer} maxWidth={maxWidth - 2 * SIDE} />
+      <FormFooter {...footer} maxWidth={COLUMN_WIDTH} />
       {overlay}
     </KeyboardAvoidingView>
   );
@@ -57,6 +57,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xxl,
     gap: spacing.md,
     width: '100%',
+    maxWidth: COLUMN_WIDTH + 2 * SIDE,
     alignSelf: 'center',
   },
   section: {
