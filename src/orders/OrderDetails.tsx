@@ -23,7 +23,7 @@ import {
   money,
   optionPriceText,
   parseMinutes,
-} from './orderDetails';
+} from './orderDetailsRules';
 import {
   getOrderStatusInfo,
   orderClientName,

@@ -24,7 +24,7 @@ import { Chip } from '../ui/Chip';
 import { brandRefreshControl, CenteredSpinner, EmptyView } from '../ui/ListStates';
 import { AcceptOrderModal } from './AcceptOrderModal';
 import { OrderCard } from './OrderCard';
-import { dayNumber, withDayHeaders, type OrderListRow } from './orderClock';
+import { dayNumber, withDayHeaders, type OrderListRow } from './orderTimes';
 import { OrderDetails } from './OrderDetails';
 import { ORDER_FILTERS, sameOrderId, type OrderRecord } from './orderRecord';
 import {
