@@ -1,0 +1,78 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, spacing } from '../shell/theme';
+import { Button } from '../ui/Button';
+import { orderActionFor } from './ordersList';
+
+type Props = {
+  state: string | null | undefined;
+  busy: boolean;
+  onAccept(): void;
+  onReject(): void;
+  onAdvance(): void;
+  onHandOver(): void;
+};
+
+/** The order details' actions by state, fixed at the bottom; empty for a settled order. */
+export function OrderActionBar({ state, busy, onAccept, onReject, onAdvance, onHandOver }: Props) {
+  const insets = useSafeAreaInsets();
+  const action = orderActionFor(state);
+  return (
+    <View
+      testID="order-action-bar"
+      style={[styles.actionBar, { paddingBottom: spacing.md + insets.bottom }]}
+    >
+      {action === 'decide' ? (
+        <>
+          <Button
+            title="Rechazar"
+            variant="danger"
+            disabled={busy}
+            onPress={onReject}
+            style={styles.flex}
+          />
+          <Button
+            title="Aceptar"
+            variant="success"
+            disabled={busy}
+            onPress={onAccept}
+            style={styles.flex}
+          />
+        </>
+      ) : action === 'advance' ? (
+        <Button
+          title="Marcar como Listo para recoger"
+          loading={busy}
+          onPress={onAdvance}
+          style={styles.flex}
+        />
+      ) : action === 'handOver' ? (
+        <Button
+          title="Entregar a repartidor"
+          loading={busy}
+          onPress={onHandOver}
+          style={styles.flex}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  actionBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.bgWhite,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  flex: { flex: 1 },
+});
