@@ -19,42 +19,28 @@ type Props = {
 export function OrderActionBar({ state, busy, onAccept, onReject, onAdvance, onHandOver }: Props) {
   const insets = useSafeAreaInsets();
   const action = orderActionFor(state);
+  const decideButtons = [
+    { title: 'Rechazar', variant: 'danger', onPress: onReject },
+    { title: 'Aceptar', variant: 'success', onPress: onAccept },
+  ] as const;
+  // Past the decision, one step moves the order on.
+  const step =
+    action === 'advance'
+      ? { title: 'Marcar como Listo para recoger', onPress: onAdvance }
+      : action === 'handOver'
+        ? { title: 'Entregar a repartidor', onPress: onHandOver }
+        : null;
   return (
     <View
       testID="order-action-bar"
       style={[styles.actionBar, { paddingBottom: spacing.md + insets.bottom }]}
     >
       {action === 'decide' ? (
-        <>
-          <Button
-            title="Rechazar"
-            variant="danger"
-            disabled={busy}
-            onPress={onReject}
-            style={styles.flex}
-          />
-          <Button
-            title="Aceptar"
-            variant="success"
-            disabled={busy}
-            onPress={onAccept}
-            style={styles.flex}
-          />
-        </>
-      ) : action === 'advance' ? (
-        <Button
-          title="Marcar como Listo para recoger"
-          loading={busy}
-          onPress={onAdvance}
-          style={styles.flex}
-        />
-      ) : action === 'handOver' ? (
-        <Button
-          title="Entregar a repartidor"
-          loading={busy}
-          onPress={onHandOver}
-          style={styles.flex}
-        />
+        decideButtons.map((button) => (
+          <Button key={button.title} {...button} disabled={busy} style={styles.flex} />
+        ))
+      ) : step ? (
+        <Button title={step.title} loading={busy} onPress={step.onPress} style={styles.flex} />
       ) : null}
     </View>
   );
