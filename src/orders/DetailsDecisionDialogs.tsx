@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../shell/theme';
 import { Button } from '../ui/Button';
-import { Input } from '../ui/Input';
+import { Input, type InputProps } from '../ui/Input';
 import { Sheet } from '../ui/Sheet';
 import type { DetailsDialogState } from './useOrderDetails';
 
@@ -36,46 +36,41 @@ function DetailsDialog({ dialog, title, line, confirmVariant, children }: FrameP
   );
 }
 
-/** The details' accept dialog: the preparation minutes typed freely. */
-export function AcceptDetailsDialog({ dialog }: { dialog: DetailsDialogState }) {
-  return (
-    <DetailsDialog
-      dialog={dialog}
-      title="Aceptar pedido"
-      line="¿Cuántos minutos tardarás en preparar?"
-      confirmVariant="success"
-    >
-      <Input
-        testID="details-minutes"
-        label="Minutos"
-        keyboardType="numeric"
-        value={dialog.text}
-        onChangeText={dialog.onChangeText}
-      />
-    </DetailsDialog>
-  );
-}
+const DIALOGS = {
+  accept: {
+    title: 'Aceptar pedido',
+    line: '¿Cuántos minutos tardarás en preparar?',
+    confirmVariant: 'success',
+    input: { testID: 'details-minutes', label: 'Minutos', keyboardType: 'numeric' },
+  },
+  reject: {
+    title: 'Rechazar pedido',
+    line: 'Indica el motivo del rechazo',
+    confirmVariant: 'danger',
+    input: {
+      testID: 'details-reason',
+      placeholder: 'Ej: producto sin stock',
+      multiline: true,
+      numberOfLines: 4,
+      textAlignVertical: 'top',
+      autoCapitalize: 'sentences',
+      inputStyle: { minHeight: 100 },
+    },
+  },
+} satisfies Record<string, Omit<FrameProps, 'dialog' | 'children'> & { input: InputProps }>;
 
-/** The details' reject dialog: the reason typed freely. */
-export function RejectDetailsDialog({ dialog }: { dialog: DetailsDialogState }) {
+/** The details' own accept (minutes) or reject (reason) dialog, with free input. */
+export function DetailsDecisionDialog({
+  kind,
+  dialog,
+}: {
+  kind: keyof typeof DIALOGS;
+  dialog: DetailsDialogState;
+}) {
+  const { input, ...frame } = DIALOGS[kind];
   return (
-    <DetailsDialog
-      dialog={dialog}
-      title="Rechazar pedido"
-      line="Indica el motivo del rechazo"
-      confirmVariant="danger"
-    >
-      <Input
-        testID="details-reason"
-        placeholder="Ej: producto sin stock"
-        multiline
-        numberOfLines={4}
-        textAlignVertical="top"
-        autoCapitalize="sentences"
-        inputStyle={styles.reason}
-        value={dialog.text}
-        onChangeText={dialog.onChangeText}
-      />
+    <DetailsDialog dialog={dialog} {...frame}>
+      <Input {...input} value={dialog.text} onChangeText={dialog.onChangeText} />
     </DetailsDialog>
   );
 }
@@ -90,5 +85,4 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   dialogActions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
-  reason: { minHeight: 100 },
 });

@@ -5,7 +5,7 @@ import type { OrderIdParam } from '../shell/navigation/routes';
 import { colors, spacing } from '../shell/theme';
 import { CenteredSpinner } from '../ui/ListStates';
 import { ScreenMessage } from '../ui/ScreenMessage';
-import { AcceptDetailsDialog, RejectDetailsDialog } from './DetailsDecisionDialogs';
+import { DetailsDecisionDialog } from './DetailsDecisionDialogs';
 import { useWideLayout } from './layout';
 import { OrderActionBar } from './OrderActionBar';
 import {
@@ -71,8 +71,8 @@ export function OrderDetails({ orderId, onDecided, onBack, embedded }: OrderDeta
         onAdvance={details.advance}
         onHandOver={details.handOver}
       />
-      <AcceptDetailsDialog dialog={details.accept} />
-      <RejectDetailsDialog dialog={details.reject} />
+      <DetailsDecisionDialog kind="accept" dialog={details.accept} />
+      <DetailsDecisionDialog kind="reject" dialog={details.reject} />
     </View>
   );
 }
