@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection';
-import { fileUrl } from '../files';
-import { fromCents } from '../money';
+import { fileUrl } from '../files/store';
+import { fromCents } from '../lib/money';
 
 export interface OptionItemRecord {
   id: number;

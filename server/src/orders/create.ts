@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 
 import { listProducts } from '../catalog/products';
 import type { Db } from '../db/connection';
-import { badRequest, conflict, notFound } from '../errors';
-import { toCents } from '../money';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { toCents } from '../lib/money';
 import type { OrderEvents } from './events';
 import type { SelectedOption } from './records';
 

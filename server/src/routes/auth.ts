@@ -1,18 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import {
-  currentUser,
-  generatePassword,
-  hashPassword,
-  isRestaurantRole,
-  requireRestaurantStaff,
-  requireRoles,
-  toAuthUser,
-  verifyPassword,
-  type UserRow,
-} from '../auth';
-import { RecoveryThrottle, SignInThrottle } from '../authThrottle';
-import { forbidden, unauthorized } from '../errors';
+import { toAuthUser, type UserRow } from '../auth/accounts';
+import { currentUser, requireRestaurantStaff, requireRoles } from '../auth/guards';
+import { generatePassword, hashPassword, verifyPassword } from '../auth/passwords';
+import { isRestaurantRole } from '../auth/roles';
+import { RecoveryThrottle, SignInThrottle } from '../auth/attemptLimits';
+import { forbidden, unauthorized } from '../http/errors';
 
 interface LoginBody {
   email: string;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentRestaurantId, requireRestaurantAdmin } from '../auth';
+import { currentRestaurantId, requireRestaurantAdmin } from '../auth/guards';
 import type { Db } from '../db/connection';
-import { notFound } from '../errors';
+import { notFound } from '../http/errors';
 import { idSchema, nonEmptyText } from './schemas';
 
 interface CategoryRow {

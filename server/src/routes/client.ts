@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentUser, requireRoles } from '../auth';
+import { currentUser, requireRoles } from '../auth/guards';
 import { listProducts } from '../catalog/products';
-import { notFound } from '../errors';
-import { fileUrl } from '../files';
-import { fromCents } from '../money';
+import { notFound } from '../http/errors';
+import { fileUrl } from '../files/store';
+import { fromCents } from '../lib/money';
 import { createClientOrder, type NewOrder } from '../orders/create';
 import { getOrderRecord, listOrdersBy } from '../orders/records';
 import { idSchema, nonEmptyText } from './schemas';

@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 
-import { currentRestaurantId, requireRestaurantAdmin } from '../auth';
-import { badRequest, HttpError, notFound } from '../errors';
-import { filePath, fileUrl, isFileKey } from '../files';
-import { PNG_SIGNATURE } from '../png';
-import { ensurePrivateDirAsync, PRIVATE_FILE_MODE } from '../privateFiles';
+import { currentRestaurantId, requireRestaurantAdmin } from '../auth/guards';
+import { badRequest, HttpError, notFound } from '../http/errors';
+import { filePath, fileUrl, isFileKey } from '../files/store';
+import { PNG_SIGNATURE } from '../lib/png';
+import { ensurePrivateDirAsync, PRIVATE_FILE_MODE } from '../lib/privateFiles';
 
 const IMAGE_TYPES: {
   ext: 'png' | 'jpg' | 'gif' | 'webp';

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentRestaurantId, requireRestaurantAdmin } from '../auth';
+import { currentRestaurantId, requireRestaurantAdmin } from '../auth/guards';
 import { listProducts } from '../catalog/products';
 import type { Db } from '../db/connection';
-import { badRequest, notFound } from '../errors';
-import { checkOwnFile } from '../files';
-import { toCents } from '../money';
+import { badRequest, notFound } from '../http/errors';
+import { checkOwnFile } from '../files/store';
+import { toCents } from '../lib/money';
 import { idSchema, money, nonEmptyText } from './schemas';
 
 interface OptionItemBody {

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { currentRestaurantId, requireRestaurantAdmin } from '../auth';
+import { currentRestaurantId, requireRestaurantAdmin } from '../auth/guards';
 import type { Db } from '../db/connection';
-import { badRequest } from '../errors';
+import { badRequest } from '../http/errors';
 import { CANCELLED_STATES, ORDER_STATES, type OrderState } from '../orders/states';
-import * as reports from '../reports';
-import { isValidTimeZone } from '../timezone';
+import * as reports from '../reports/figures';
+import { isValidTimeZone } from '../lib/timezone';
 
 interface ReportQuery {
   startDate?: string;

@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentRestaurantId, requireRestaurantAdmin, requireRestaurantStaff } from '../auth';
+import {
+  currentRestaurantId,
+  requireRestaurantAdmin,
+  requireRestaurantStaff,
+} from '../auth/guards';
 import type { Db } from '../db/connection';
-import { notFound } from '../errors';
-import { checkOwnFile, fileUrl } from '../files';
-import { fromCents } from '../money';
+import { notFound } from '../http/errors';
+import { checkOwnFile, fileUrl } from '../files/store';
+import { fromCents } from '../lib/money';
 import { idSchema, nonEmptyText } from './schemas';
 
 interface RestaurantRow {

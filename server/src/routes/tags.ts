@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireRestaurantAdmin } from '../auth';
+import { requireRestaurantAdmin } from '../auth/guards';
 
 export default async function tagRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;

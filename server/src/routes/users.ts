@@ -1,13 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import {
-  currentRestaurantId,
-  hashPassword,
-  requireRestaurantAdmin,
-  RESTAURANT_ROLES,
-} from '../auth';
+import { currentRestaurantId, requireRestaurantAdmin } from '../auth/guards';
+import { hashPassword } from '../auth/passwords';
+import { RESTAURANT_ROLES } from '../auth/roles';
 import type { Db } from '../db/connection';
-import { conflict, notFound } from '../errors';
+import { conflict, notFound } from '../http/errors';
 import { idSchema, nonEmptyText } from './schemas';
 
 interface UserRow {

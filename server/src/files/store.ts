@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import type { Db } from './db/connection';
-import { badRequest } from './errors';
+import type { Db } from '../db/connection';
+import { badRequest } from '../http/errors';
 
 /** Stored file keys: 32 hex digits and an image extension, nothing else ever reaches a path. */
 const FILE_KEY_PATTERN = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
