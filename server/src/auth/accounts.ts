@@ -76,3 +76,29 @@ export async function authenticateToken(
   if (!row || !accountStillMatches(row, holder)) return null;
   return toAuthUser(row);
 }
+
+/** An account as sign-in and password recovery read it. */
+export interface SignInRow extends UserRow {
+  usr_password_hash: string;
+  usr_recovery_hash: string | null;
+  usr_recovery_expires_at: string | null;
+}
+
+export function findAccountByEmail(db: Db, email: string): SignInRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE usr_email = ?').get(email) as SignInRow | undefined;
+}
+
+/** Makes the pending recovery password the account's password. */
+export function adoptRecoveryPassword(db: Db, userId: number): void {
+  db.prepare(
+    `UPDATE users SET usr_password_hash = usr_recovery_hash, usr_recovery_hash = NULL,
+       usr_recovery_expires_at = NULL, usr_password_changed_at = ? WHERE usr_id = ?`,
+  ).run(new Date().toISOString(), userId);
+}
+
+/** Keeps a recovery password beside the current one until it is used or expires. */
+export function storeRecoveryPassword(db: Db, userId: number, hash: string, expiresAt: Date): void {
+  db.prepare(
+    'UPDATE users SET usr_recovery_hash = ?, usr_recovery_expires_at = ? WHERE usr_id = ?',
+  ).run(hash, expiresAt.toISOString(), userId);
+}
