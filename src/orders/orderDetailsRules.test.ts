@@ -6,7 +6,7 @@ import {
   money,
   optionPriceText,
   parseMinutes,
-} from './orderDetails';
+} from './orderDetailsRules';
 
 describe('parseMinutes', () => {
   it.each([

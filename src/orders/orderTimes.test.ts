@@ -6,7 +6,7 @@ import {
   waitingText,
   wallClockMs,
   withDayHeaders,
-} from './orderClock';
+} from './orderTimes';
 import type { OrderRecord } from './orderRecord';
 
 const at = (text: string) => Date.parse(text);
