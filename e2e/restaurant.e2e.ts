@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { encodePng } from '../server/src/png';
+import { encodePng } from '../server/src/lib/png';
 import type { Backend } from './backend';
 import { alertDialog as dialog, expect, openSection, signIn, test, type Parties } from './fixtures';
 
