@@ -53,7 +53,7 @@ function startSimulator(app: Awaited<ReturnType<typeof buildApp>>, url: string):
   });
   child.on('message', (msg: SimulatorParentMessage) => {
     if (msg?.type !== 'tokens-request') return;
-    mintSimulatorTokens(app.ctx.db, app.ctx.tokens)
+    mintSimulatorTokens(app.ctx.db, app.ctx.tokens, app.ctx.sessions)
       .then((tokens) => child.send({ type: 'tokens', id: msg.id, tokens }))
       .catch((err: unknown) => app.log.error({ err }, 'simulator tokens failed'));
   });

@@ -1,6 +1,6 @@
-import { sweepEndedLimits } from '../limits/windowStore';
-import type { SessionStore } from '../sessions/sessionStore';
-import { sweepOrphanFiles } from '../uploads/storage';
+import { sweepEndedLimits } from '../auth/limitStore';
+import type { SessionStore } from '../auth/sessions';
+import { sweepOrphanFiles } from '../files/uploads';
 import type { Db } from './connection';
 
 const EVERY_MS = 60 * 60 * 1000;

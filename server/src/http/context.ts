@@ -1,4 +1,6 @@
+import type { Passwords } from '../auth/passwords';
 import type { AuthUser } from '../auth/roles';
+import type { SessionStore } from '../auth/sessions';
 import type { TokenService } from '../auth/tokens';
 import type { ServerConfig } from '../lib/config';
 import type { Db } from '../db/connection';
@@ -11,6 +13,8 @@ export interface AppContext {
   config: ServerConfig;
   db: Db;
   tokens: TokenService;
+  sessions: SessionStore;
+  passwords: Passwords;
   events: OrderEvents;
   orders: OrderService;
   mail: MailTransport;

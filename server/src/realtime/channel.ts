@@ -1,16 +1,17 @@
 import type { Server as HttpServer } from 'node:http';
 import { decodeJwt } from 'jose';
-import { Server } from 'socket.io';
+import { Server, type Namespace } from 'socket.io';
 
 import {
   accountStillMatches,
   authenticateToken,
   USER_COLUMNS,
+  type TokenCheck,
   type UserRow,
 } from '../auth/accounts';
 import { isRestaurantRole } from '../auth/roles';
-import { tokenIssuedAt, type TokenService } from '../auth/tokens';
-import type { Db } from '../db/connection';
+import type { EndedSessions } from '../auth/sessions';
+import { tokenIssuedAt } from '../auth/tokens';
 import type { OrderEvents } from '../orders/events';
 import { getOrderRecord, type RecordFormat } from '../orders/records';
 
@@ -29,8 +30,18 @@ export function createSocketServer(httpServer: HttpServer): Server {
 
 const restaurantRoom = (resId: number) => `restaurant:${resId}`;
 
+/** Lets go at once the sockets of sessions that ended (sign-out, new password, account off). */
+export function dropEndedSessions(nsp: Namespace, ended: EndedSessions): void {
+  const ids = new Set(ended.sessionIds);
+  for (const socket of nsp.sockets.values()) {
+    const sessionId: unknown = (socket.data as { sessionId?: unknown } | undefined)?.sessionId;
+    if (typeof sessionId === 'string' && ids.has(sessionId)) socket.disconnect(true);
+  }
+}
+
 interface ChannelUser {
   userId: number;
+  sessionId: string;
   role: string;
   restaurantId: number;
   /** Token expiry, seconds of the epoch. */
@@ -45,28 +56,30 @@ interface ChannelUser {
  */
 export function startOrderChannel(
   io: Server,
-  db: Db,
-  tokens: TokenService,
+  check: TokenCheck,
   events: OrderEvents,
   format: RecordFormat,
 ): () => void {
+  const { db, sessions } = check;
   const nsp = io.of('/socket');
   nsp.use((socket, next) => {
     const auth: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
     const token = typeof auth === 'string' ? auth : undefined;
-    authenticateToken(db, tokens, token)
+    authenticateToken(check, token)
       .then((user) => {
         const staff = user && isRestaurantRole(user.role);
-        if (!user || !staff || user.restaurantId === null) {
+        if (!user || !staff || user.restaurantId === null || !user.sessionId) {
           next(new Error('No autorizado'));
           return;
         }
         const claims = decodeJwt(token ?? '');
         const data: ChannelUser = {
           userId: user.id,
+          sessionId: user.sessionId,
           role: user.role,
           restaurantId: user.restaurantId,
-          exp: typeof claims.exp === 'number' ? claims.exp : Infinity,
+          // Every accepted token carries its expiry.
+          exp: Number(claims.exp),
           issuedAt: tokenIssuedAt(claims),
         };
         socket.data = data;
@@ -81,11 +94,13 @@ export function startOrderChannel(
   const accountStmt = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE usr_id = ?`);
   const stillAllowed = (user: ChannelUser): boolean => {
     if (user.exp * 1000 < Date.now()) return false;
+    if (!sessions.isLive(user.sessionId, user.userId)) return false;
     const row = accountStmt.get(user.userId) as UserRow | undefined;
     return row !== undefined && accountStillMatches(row, user);
   };
 
-  return events.on((event) => {
+  const stopDropping = sessions.onEnded((ended) => dropEndedSessions(nsp, ended));
+  const stopEvents = events.on((event) => {
     const record = getOrderRecord(db, event.orderId, format);
     if (!record) return;
     const name = event.kind === 'created' ? 'new-order' : 'updated-order';
@@ -97,4 +112,8 @@ export function startOrderChannel(
       else socket.disconnect(true);
     }
   });
+  return () => {
+    stopDropping();
+    stopEvents();
+  };
 }

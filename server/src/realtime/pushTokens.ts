@@ -1,14 +1,50 @@
 import type { Db } from '../db/connection';
 
-/** Registers a device for push; a token seen before moves to the account now signing in. */
-export function registerPushToken(db: Db, token: string, userId: number): void {
+// Push device tokens of staff accounts, each tied to the session that registered it, so that a
+// sign-out removes that device and nothing else.
+
+/** A fresh sign-in on the device: it belongs to this account and session from now on. */
+export function registerPushTokenAtSignIn(
+  db: Db,
+  token: string,
+  userId: number,
+  sessionId: string,
+): void {
   db.prepare(
-    `INSERT INTO push_tokens (token, usr_id, created_at) VALUES (?, ?, ?)
-     ON CONFLICT(token) DO UPDATE SET usr_id = excluded.usr_id, created_at = excluded.created_at`,
-  ).run(token, userId, new Date().toISOString());
+    `INSERT INTO push_tokens (token, usr_id, ses_id, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(token) DO UPDATE SET usr_id = excluded.usr_id, ses_id = excluded.ses_id,
+       created_at = excluded.created_at`,
+  ).run(token, userId, sessionId, new Date().toISOString());
+}
+
+/**
+ * A signed-in device telling its token again or a new one. A token another account holds is
+ * left to it (false): only a sign-in on that device takes it over.
+ */
+export function registerPushTokenForSession(
+  db: Db,
+  token: string,
+  userId: number,
+  sessionId: string,
+): boolean {
+  const { changes } = db
+    .prepare(
+      `INSERT INTO push_tokens (token, usr_id, ses_id, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET ses_id = excluded.ses_id, created_at = excluded.created_at
+       WHERE push_tokens.usr_id = excluded.usr_id`,
+    )
+    .run(token, userId, sessionId, new Date().toISOString());
+  return changes > 0;
 }
 
 /** Forgets one of the account's devices. */
 export function removePushToken(db: Db, token: string, userId: number): void {
   db.prepare('DELETE FROM push_tokens WHERE token = ? AND usr_id = ?').run(token, userId);
+}
+
+/** The account that holds a device token now, if any. */
+export function pushTokenOwner(db: Db, token: string): number | null {
+  const row = db.prepare('SELECT usr_id FROM push_tokens WHERE token = ?').get(token) as
+    { usr_id: number } | undefined;
+  return row?.usr_id ?? null;
 }

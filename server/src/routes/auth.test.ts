@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { SignJWT } from 'jose';
 
-import { hashPassword } from '../auth/passwords';
+import { Passwords } from '../auth/passwords';
 import {
   call,
   decodeClaims,
@@ -101,10 +102,45 @@ describe('token checks', () => {
     expect(typeof res.json().message).toBe('string');
   });
 
-  it('refuses an expired token', async () => {
-    const user = { id: 1, restaurantId: 1, role: 'restaurant_admin' as const, name: '', email: '' };
-    const token = await t.app.ctx.tokens.sign(user, -10);
-    expect((await call(t.app, token, 'GET', '/api/order')).statusCode).toBe(401);
+  it('refuses an expired token, and tokens without an expiry or a session', async () => {
+    const id = (
+      t.app.ctx.db
+        .prepare('SELECT usr_id FROM users WHERE usr_email = ?')
+        .get(DEMO_ACCOUNTS.admin) as { usr_id: number }
+    ).usr_id;
+    const resId = (decodeClaims(await tokenFor(t.app, DEMO_ACCOUNTS.admin)) as { res_id: number })
+      .res_id;
+    const user = {
+      id,
+      restaurantId: resId,
+      role: 'restaurant_admin' as const,
+      name: '',
+      email: '',
+    };
+    const session = t.app.ctx.sessions.open(id, Date.now() + 60_000);
+    const now = Math.floor(Date.now() / 1000);
+    const expired = await t.app.ctx.tokens.sign(user, session, now - 10);
+    expect((await call(t.app, expired, 'GET', '/api/order')).statusCode).toBe(401);
+    expect(
+      (await call(t.app, await t.app.ctx.tokens.sign(user, session, now + 60), 'GET', '/api/order'))
+        .statusCode,
+    ).toBe(200);
+
+    // Signed with the server's own key, but one never expires and the other names no session.
+    const key = new TextEncoder().encode(
+      fs.readFileSync(path.join(t.dataDir, 'jwt_secret'), 'utf8').trim(),
+    );
+    const claims = { usr_id: id, res_id: resId, role: 'restaurant_admin', name: '', email: '' };
+    const forge = (extra: Record<string, unknown>, exp?: number) => {
+      const jwt = new SignJWT({ ...claims, ...extra })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(String(id))
+        .setIssuedAt();
+      return (exp === undefined ? jwt : jwt.setExpirationTime(exp)).sign(key);
+    };
+    for (const token of [await forge({ sid: session }), await forge({}, now + 60)]) {
+      expect((await call(t.app, token, 'GET', '/api/order')).statusCode).toBe(401);
+    }
   });
 
   it('stops accepting the token of an account that was switched off', async () => {
@@ -177,7 +213,11 @@ describe('sessions end with the password', () => {
       .prepare(
         'UPDATE users SET usr_recovery_hash = ?, usr_recovery_expires_at = ? WHERE usr_id = ?',
       )
-      .run(await hashPassword(recovery), new Date(Date.now() + 60_000).toISOString(), userId);
+      .run(
+        await new Passwords(2 ** 10).hash(recovery),
+        new Date(Date.now() + 60_000).toISOString(),
+        userId,
+      );
     // A recovery password asked for but not used yet ends nothing.
     expect((await call(t.app, before, 'GET', '/api/order')).statusCode).toBe(200);
     const res = await login(recovery);

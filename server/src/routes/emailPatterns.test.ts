@@ -2,7 +2,7 @@ import {
   ACCOUNT_EMAIL_PATTERN,
   CONTACT_EMAIL_PATTERN,
   RECOVERY_EMAIL_PATTERN,
-} from './textPatterns';
+} from './emailPatterns';
 
 /** Every text of up to `max` characters over a small alphabet. */
 function* texts(alphabet: string, max: number): Generator<string> {

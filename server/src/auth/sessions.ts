@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 
 import type { Db } from '../db/connection';
+import type { AuthUser } from './roles';
+import type { TokenService } from './tokens';
 
 /** Why a session ended: sign-out, a new password, the account switched off, or a renewal. */
 export type SessionEndReason = 'logout' | 'password' | 'account' | 'renewed';
@@ -131,4 +133,19 @@ export class SessionStore {
   private emit(ended: EndedSessions): void {
     for (const listener of [...this.listeners]) listener(ended);
   }
+}
+
+/**
+ * Opens a session for a sign-in and gives its token, both expiring together (after `ttlSeconds`,
+ * the setting TOKEN_TTL unless told).
+ */
+export async function openSessionToken(
+  sessions: SessionStore,
+  tokens: TokenService,
+  user: AuthUser,
+  ttlSeconds = tokens.ttlSeconds,
+): Promise<{ token: string; sessionId: string }> {
+  const expiresAt = Math.floor(Date.now() / 1000) + ttlSeconds;
+  const sessionId = sessions.open(user.id, expiresAt * 1000);
+  return { token: await tokens.sign(user, sessionId, expiresAt), sessionId };
 }

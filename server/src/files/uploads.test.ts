@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase, type Db } from '../db/connection';
-import { ORPHAN_AFTER_MS, recordWithinQuota, storedBytes, sweepOrphanFiles } from './storage';
+import { ORPHAN_AFTER_MS, recordWithinQuota, storedBytes, sweepOrphanFiles } from './uploads';
 
 let dir: string;
 let filesDir: string;

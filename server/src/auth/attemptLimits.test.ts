@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { openDatabase, type Db } from '../db/connection';
 import { InFlight } from './inFlight';
-import { RECOVERY_LIMITS, RecoveryThrottle, SIGN_IN_LIMITS, SignInThrottle } from './signInLimits';
-import { PersistentWindows, sweepEndedLimits, TrustedKeys } from './windowStore';
+import { RECOVERY_LIMITS, RecoveryThrottle, SIGN_IN_LIMITS, SignInThrottle } from './attemptLimits';
+import { PersistentWindows, sweepEndedLimits, TrustedKeys } from './limitStore';
 
 let dir: string;
 let db: Db;

@@ -3,13 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase, type Db } from '../db/connection';
-import { PushDevices } from './pushDevices';
-import { SessionStore, type EndedSessions } from './sessionStore';
+import {
+  pushTokenOwner,
+  registerPushTokenAtSignIn,
+  registerPushTokenForSession,
+  removePushToken,
+} from '../realtime/pushTokens';
+import { SessionStore, type EndedSessions } from './sessions';
 
 let dir: string;
 let db: Db;
 let sessions: SessionStore;
-let devices: PushDevices;
 let ended: EndedSessions[];
 let ana: number;
 let beto: number;
@@ -26,7 +30,6 @@ beforeEach(() => {
   ana = Number(user.run('ana@restaurante.test').lastInsertRowid);
   beto = Number(user.run('beto@restaurante.test').lastInsertRowid);
   sessions = new SessionStore(db);
-  devices = new PushDevices(db);
   ended = [];
   sessions.onEnded((e) => ended.push(e));
 });
@@ -61,13 +64,13 @@ describe('SessionStore', () => {
     const now = Date.now();
     const tablet = sessions.open(ana, now + HOUR);
     const phone = sessions.open(ana, now + HOUR);
-    devices.registerAtSignIn('tablet', ana, tablet);
-    devices.registerAtSignIn('phone', ana, phone);
+    registerPushTokenAtSignIn(db, 'tablet', ana, tablet);
+    registerPushTokenAtSignIn(db, 'phone', ana, phone);
     sessions.end(tablet, 'logout');
     expect(devicesOf(ana)).toEqual(['phone']);
 
     const fresh = sessions.open(ana, now + HOUR);
-    devices.registerAtSignIn('laptop', ana, fresh);
+    registerPushTokenAtSignIn(db, 'laptop', ana, fresh);
     sessions.endAllOf(ana, 'password', { except: fresh });
     expect(devicesOf(ana)).toEqual(['laptop']);
     expect([sessions.isLive(phone, ana), sessions.isLive(fresh, ana)]).toEqual([false, true]);
@@ -81,7 +84,7 @@ describe('SessionStore', () => {
   it('a renewal ends the old session and hands its devices to the new one', () => {
     const now = Date.now();
     const old = sessions.open(ana, now + HOUR);
-    devices.registerAtSignIn('tablet', ana, old);
+    registerPushTokenAtSignIn(db, 'tablet', ana, old);
     const next = sessions.renew(old, ana, now + 2 * HOUR);
     expect(next).not.toBeNull();
     expect([sessions.isLive(old, ana), sessions.isLive(next ?? '', ana)]).toEqual([false, true]);
@@ -100,17 +103,17 @@ describe('SessionStore', () => {
   });
 });
 
-describe('PushDevices', () => {
+describe('push tokens', () => {
   it("lets only a sign-in take over another account's device", () => {
     const a = sessions.open(ana, Date.now() + HOUR);
     const b = sessions.open(beto, Date.now() + HOUR);
-    devices.registerAtSignIn('tablet', ana, a);
-    expect(devices.registerForSession('tablet', beto, b)).toBe(false);
-    expect(devices.ownerOf('tablet')).toBe(ana);
-    expect(devices.registerForSession('tablet', ana, a)).toBe(true);
-    devices.registerAtSignIn('tablet', beto, b);
-    expect(devices.ownerOf('tablet')).toBe(beto);
-    devices.remove('tablet', ana);
-    expect(devices.ownerOf('tablet')).toBe(beto);
+    registerPushTokenAtSignIn(db, 'tablet', ana, a);
+    expect(registerPushTokenForSession(db, 'tablet', beto, b)).toBe(false);
+    expect(pushTokenOwner(db, 'tablet')).toBe(ana);
+    expect(registerPushTokenForSession(db, 'tablet', ana, a)).toBe(true);
+    registerPushTokenAtSignIn(db, 'tablet', beto, b);
+    expect(pushTokenOwner(db, 'tablet')).toBe(beto);
+    removePushToken(db, 'tablet', ana);
+    expect(pushTokenOwner(db, 'tablet')).toBe(beto);
   });
 });

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { call, DEMO_ACCOUNTS, makeApp, multipart, tokenFor, type TestApp } from '../test/helpers';
-import { PNG_SIGNATURE } from '../png';
-import { tileOrigin } from './headers';
+import { PNG_SIGNATURE } from '../lib/png';
+import { tileOrigin } from './securityHeaders';
 
 let t: TestApp;
 let webDir: string;

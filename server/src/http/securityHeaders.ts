@@ -1,8 +1,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-/** The web build's default tile address (the app's `EXPO_PUBLIC_MAP_TILES_URL`). */
-export const DEFAULT_MAP_TILES_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+import { DEFAULT_MAP_TILES_URL } from '../lib/config';
 
 /**
  * The origin a tile address template loads from, for the page's policy: "{s}" subdomains become

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from '../db/connection';
-import { HttpError } from '../errors';
-import { isFileKey } from '../files';
+import { HttpError } from '../http/errors';
+import { isFileKey } from './store';
 
 /** An upload is kept this long before a record must point to it. */
 export const ORPHAN_AFTER_MS = 24 * 3600 * 1000;

@@ -39,3 +39,16 @@ export function parseTrustProxy(text: string | undefined): TrustProxy {
     `TRUST_PROXY inválido: "${value}". Usa el número de proxies delante del servidor (p. ej. 1) o sus direcciones separadas por comas (p. ej. 127.0.0.1,10.0.0.0/8).`,
   );
 }
+
+/**
+ * Fastify's `trustProxy` for a setting. Fastify believes no hop for a bare number (a client
+ * reaching the server directly could name any address), so a hop count becomes the function
+ * that trusts the nearest `hops` senders, as the setting asks; it is safe only where the server
+ * is reached through those proxies alone.
+ */
+export function fastifyTrustProxy(
+  setting: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
+}
