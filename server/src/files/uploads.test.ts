@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase, type Db } from '../db/connection';
+import { PNG_SIGNATURE } from '../lib/png';
+import { DEMO_ACCOUNTS, makeApp, multipart, tokenFor } from '../test/helpers';
 import { ORPHAN_AFTER_MS, recordWithinQuota, storedBytes, sweepOrphanFiles } from './uploads';
 
 let dir: string;
@@ -69,5 +71,35 @@ describe('sweepOrphanFiles', () => {
     expect(fs.readdirSync(filesDir).sort()).toEqual([logo, product, fresh, 'notes.txt'].sort());
     const rows = db.prepare('SELECT fil_key FROM files ORDER BY fil_key').all();
     expect(rows).toEqual([logo, product, fresh].sort().map((fil_key) => ({ fil_key })));
+  });
+});
+
+describe('PUT /api/file past the quota', () => {
+  it('answers a Spanish 413 and keeps nothing of the refused file', async () => {
+    const t = await makeApp({ config: { uploadQuotaBytes: 200 } });
+    try {
+      const admin = await tokenFor(t.app, DEMO_ACCOUNTS.admin);
+      const upload = () => {
+        const form = multipart('file', 'a.png', Buffer.concat([PNG_SIGNATURE, Buffer.alloc(92)]));
+        return t.app.inject({
+          method: 'PUT',
+          url: '/api/file',
+          headers: { authorization: `Bearer ${admin}`, ...form.headers },
+          payload: form.payload,
+        });
+      };
+      const filesDir = path.join(t.dataDir, 'files');
+      // The seed's own pictures count as well: start from what is kept.
+      t.app.ctx.db.prepare('DELETE FROM files').run();
+      expect((await upload()).statusCode).toBe(200);
+      expect((await upload()).statusCode).toBe(200);
+      const kept = fs.readdirSync(filesDir).length;
+      const refused = await upload();
+      expect(refused.statusCode).toBe(413);
+      expect(refused.json().message).toMatch(/^Se alcanzó el límite de \d+ MB de archivos/);
+      expect(fs.readdirSync(filesDir)).toHaveLength(kept);
+    } finally {
+      await t.close();
+    }
   });
 });
