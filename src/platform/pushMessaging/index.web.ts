@@ -81,19 +81,21 @@ function handshake(send: (auth: Record<string, unknown>) => void) {
 }
 
 // Socket.IO does not retry a refused handshake nor a socket the server let go (no session yet,
-// or it ended or was renewed): asked again while a session is stored.
+// or it ended or was renewed): asked again, while nobody is signed in too, until one connects.
 function retrySoon() {
   if (retry) return;
-  const storedSession = () => sessionToken().catch(() => null);
-  void storedSession().then((first) => {
-    if (!first || retry) return;
-    retry = setTimeout(() => {
-      retry = null;
-      void storedSession().then((token) => {
-        if (token && socket && !socket.active) socket.connect();
+  retry = setTimeout(() => {
+    retry = null;
+    void sessionToken()
+      .catch(() => null)
+      .then((token) => {
+        if (!socket || socket.active) return;
+        if (token) socket.connect();
+        else retrySoon();
       });
-    }, RELAY_RETRY_MS);
-  });
+  }, RELAY_RETRY_MS);
+  // Under Node (tests) a pending retry must not hold the process open.
+  (retry as unknown as { unref?: () => void }).unref?.();
 }
 
 function connect() {
