@@ -65,6 +65,10 @@ interface Limit {
 
 const runKey = (l: Limit) => `${l.counter.namespace}\n${l.key}`;
 
+/** The windows of one throttle, each named under its prefix. */
+const windowsOf = (db: Db, prefix: string, windowMs: number) => (name: string, limit: number) =>
+  new PersistentWindows(db, `${prefix}-${name}`, limit, windowMs);
+
 /**
  * Failed sign-ins, throttled three ways. One account from one address is held back soonest; an
  * account from everywhere and an address across accounts only much later, and neither holds back
@@ -80,15 +84,10 @@ export class SignInThrottle {
   private readonly running = new InFlight();
 
   constructor(db: Db) {
-    const { windowMs } = SIGN_IN_LIMITS;
-    this.pair = new PersistentWindows(
-      db,
-      'signin-pair',
-      SIGN_IN_LIMITS.accountFromAddress,
-      windowMs,
-    );
-    this.account = new PersistentWindows(db, 'signin-account', SIGN_IN_LIMITS.account, windowMs);
-    this.address = new PersistentWindows(db, 'signin-address', SIGN_IN_LIMITS.address, windowMs);
+    const windows = windowsOf(db, 'signin', SIGN_IN_LIMITS.windowMs);
+    this.pair = windows('pair', SIGN_IN_LIMITS.accountFromAddress);
+    this.account = windows('account', SIGN_IN_LIMITS.account);
+    this.address = windows('address', SIGN_IN_LIMITS.address);
     this.trusted = new TrustedKeys(db, 'signin', KNOWN_FOR_MS);
   }
 
@@ -161,15 +160,10 @@ export class RecoveryThrottle {
     db: Db,
     private readonly trusted: TrustedKeys,
   ) {
-    const { windowMs } = RECOVERY_LIMITS;
-    this.pair = new PersistentWindows(
-      db,
-      'recovery-pair',
-      RECOVERY_LIMITS.emailFromAddress,
-      windowMs,
-    );
-    this.email = new PersistentWindows(db, 'recovery-email', RECOVERY_LIMITS.email, windowMs);
-    this.address = new PersistentWindows(db, 'recovery-address', RECOVERY_LIMITS.address, windowMs);
+    const windows = windowsOf(db, 'recovery', RECOVERY_LIMITS.windowMs);
+    this.pair = windows('pair', RECOVERY_LIMITS.emailFromAddress);
+    this.email = windows('email', RECOVERY_LIMITS.email);
+    this.address = windows('address', RECOVERY_LIMITS.address);
   }
 
   /** Counts a request, or throws a 429 when one of its limits is full. */
