@@ -2,6 +2,7 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_MAP_TILES_URL } from '../lib/config';
+import { SettingError } from '../lib/settingError';
 
 /**
  * The origin a tile address template loads from, for the page's policy: "{s}" subdomains become
@@ -11,7 +12,7 @@ export function tileOrigin(template: string): string {
   const m = /^(https?):\/\/([^/?#]+)/i.exec(template.trim());
   const host = m?.[2].replace(/\{s\}/gi, '*');
   if (!m || !host || !/^[a-z0-9*.-]+(:\d{1,5})?$/i.test(host)) {
-    throw new Error(
+    throw new SettingError(
       `EXPO_PUBLIC_MAP_TILES_URL inválido: "${template}". Usa una dirección http(s) como ${DEFAULT_MAP_TILES_URL}`,
     );
   }

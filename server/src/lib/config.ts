@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { checkJwtSecret } from './jwtSecret';
+import { SettingError } from './settingError';
 import { ensurePrivateDir, PRIVATE_FILE_MODE } from './privateFiles';
 import { isValidTimeZone } from './timezone';
 import { parseTrustProxy, type TrustProxy } from './trustProxy';
@@ -40,7 +41,9 @@ function uploadQuotaBytes(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return DEFAULT_UPLOAD_QUOTA_MB * 1024 * 1024;
   const mb = Number(text);
   if (!Number.isInteger(mb) || mb < 1 || mb > 1024 * 1024) {
-    throw new Error(`UPLOAD_QUOTA_MB inválido: "${text}". Usa un número entero de megabytes.`);
+    throw new SettingError(
+      `UPLOAD_QUOTA_MB inválido: "${text}". Usa un número entero de megabytes.`,
+    );
   }
   return mb * 1024 * 1024;
 }
@@ -58,10 +61,10 @@ export function parseDuration(text: string | undefined, fallback: number): numbe
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT inválido: ${env.PORT}`);
+    throw new SettingError(`PORT inválido: ${env.PORT}`);
   }
   const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE;
-  if (!isValidTimeZone(timeZone)) throw new Error(`TIME_ZONE inválido: ${env.TIME_ZONE}`);
+  if (!isValidTimeZone(timeZone)) throw new SettingError(`TIME_ZONE inválido: ${env.TIME_ZONE}`);
   return {
     port,
     host: env.HOST || '0.0.0.0',

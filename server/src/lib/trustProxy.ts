@@ -1,5 +1,7 @@
 import net from 'node:net';
 
+import { SettingError } from './settingError';
+
 /** What Fastify's `trustProxy` gets: off, a number of proxy hops, or the proxies' addresses. */
 export type TrustProxy = false | number | string[];
 
@@ -35,7 +37,7 @@ export function parseTrustProxy(text: string | undefined): TrustProxy {
       .filter(Boolean);
     if (entries.length > 0 && entries.every(isAddressOrRange)) return entries;
   }
-  throw new Error(
+  throw new SettingError(
     `TRUST_PROXY inválido: "${value}". Usa el número de proxies delante del servidor (p. ej. 1) o sus direcciones separadas por comas (p. ej. 127.0.0.1,10.0.0.0/8).`,
   );
 }
