@@ -88,7 +88,7 @@ describe('SessionStore', () => {
     const next = sessions.renew(old, ana, now + 2 * HOUR);
     expect(next).not.toBeNull();
     expect([sessions.isLive(old, ana), sessions.isLive(next ?? '', ana)]).toEqual([false, true]);
-    expect(ended).toEqual([{ userId: ana, sessionIds: [old], reason: 'renewed' }]);
+    expect(ended).toEqual([{ userId: ana, sessionIds: [old], reason: 'renewed', renewedAs: next }]);
     sessions.end(next ?? '', 'logout');
     expect(devicesOf(ana)).toEqual([]);
     expect(sessions.renew(old, ana, now + HOUR)).toBeNull();

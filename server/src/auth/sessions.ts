@@ -11,6 +11,8 @@ export interface EndedSessions {
   userId: number;
   sessionIds: string[];
   reason: SessionEndReason;
+  /** For a renewal: the session that goes on in the ended one's place, on the same device. */
+  renewedAs?: string;
 }
 
 interface SessionRow {
@@ -105,7 +107,7 @@ export class SessionStore {
       this.markEnded([sessionId], 'renewed', now);
       return id;
     })();
-    this.emit({ userId, sessionIds: [sessionId], reason: 'renewed' });
+    this.emit({ userId, sessionIds: [sessionId], reason: 'renewed', renewedAs: next });
     return next;
   }
 
@@ -147,5 +149,22 @@ export async function openSessionToken(
 ): Promise<{ token: string; sessionId: string }> {
   const expiresAt = Math.floor(Date.now() / 1000) + ttlSeconds;
   const sessionId = sessions.open(user.id, expiresAt * 1000);
+  return { token: await tokens.sign(user, sessionId, expiresAt), sessionId };
+}
+
+/**
+ * A renewal: the session of `user`'s current token ends and a new one, with a fresh lifetime,
+ * takes its place (its push devices, and its sockets, which stay connected). Null when the
+ * current session is no longer live.
+ */
+export async function renewSessionToken(
+  sessions: SessionStore,
+  tokens: TokenService,
+  user: AuthUser,
+): Promise<{ token: string; sessionId: string } | null> {
+  if (!user.sessionId) return null;
+  const expiresAt = Math.floor(Date.now() / 1000) + tokens.ttlSeconds;
+  const sessionId = sessions.renew(user.sessionId, user.id, expiresAt * 1000);
+  if (sessionId === null) return null;
   return { token: await tokens.sign(user, sessionId, expiresAt), sessionId };
 }

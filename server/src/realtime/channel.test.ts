@@ -3,6 +3,8 @@ import type { Socket as NetSocket } from 'node:net';
 import type { Socket as ServerSocket } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
 
+import { authenticateToken } from '../auth/accounts';
+import { renewSessionToken } from '../auth/sessions';
 import type { PushMessage } from './push';
 import { createSocketServer } from './channel';
 import {
@@ -174,6 +176,31 @@ describe('order channel "/socket"', () => {
     await placeOrder(server.url, client);
     await waitFor(created);
     expect(leaked).toEqual([]);
+  });
+});
+
+describe('renewed sessions', () => {
+  it('keep their sockets, which go on getting the orders, while the renewed token is refused', async () => {
+    const old = await loginAs(server.url, DEMO_ACCOUNTS.staff, server.seedPassword);
+    const socket = connect('/socket', { token: old });
+    await connected(socket);
+    const user = await authenticateToken(server.app.ctx, old);
+    const renewed =
+      user && (await renewSessionToken(server.app.ctx.sessions, server.app.ctx.tokens, user));
+    expect(renewed).not.toBeNull();
+    expect(await refused(connect('/socket', { token: old }))).toBe('No autorizado');
+    const created = collect(socket, 'new-order');
+    await placeOrder(server.url, client);
+    await waitFor(created);
+    expect(socket.connected).toBe(true);
+
+    // Its sign-out then lets the socket go.
+    const gone = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    await fetch(`${server.url}/api/auth/logout`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${renewed?.token}` },
+    });
+    expect(await gone).toBe('io server disconnect');
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { decodeJwt } from 'jose';
-import { Server, type Namespace } from 'socket.io';
+import { Server } from 'socket.io';
 
 import {
   accountStillMatches,
@@ -10,10 +10,10 @@ import {
   type UserRow,
 } from '../auth/accounts';
 import { isRestaurantRole } from '../auth/roles';
-import type { EndedSessions } from '../auth/sessions';
 import { tokenIssuedAt } from '../auth/tokens';
 import type { OrderEvents } from '../orders/events';
 import { getOrderRecord, type RecordFormat } from '../orders/records';
+import { dropEndedSessions } from './sessionSockets';
 
 /**
  * A link that stalls without closing (a router that lost its uplink) must show within 10 s at
@@ -29,15 +29,6 @@ export function createSocketServer(httpServer: HttpServer): Server {
 }
 
 const restaurantRoom = (resId: number) => `restaurant:${resId}`;
-
-/** Lets go at once the sockets of sessions that ended (sign-out, new password, account off). */
-export function dropEndedSessions(nsp: Namespace, ended: EndedSessions): void {
-  const ids = new Set(ended.sessionIds);
-  for (const socket of nsp.sockets.values()) {
-    const sessionId: unknown = (socket.data as { sessionId?: unknown } | undefined)?.sessionId;
-    if (typeof sessionId === 'string' && ids.has(sessionId)) socket.disconnect(true);
-  }
-}
 
 interface ChannelUser {
   userId: number;

@@ -3,6 +3,7 @@ import type { Namespace, Server } from 'socket.io';
 import { authenticateToken, type TokenCheck } from '../auth/accounts';
 import { isRestaurantRole } from '../auth/roles';
 import type { Db } from '../db/connection';
+import { dropEndedSessions } from './sessionSockets';
 import { fromCents } from '../lib/money';
 import type { OrderEvent, OrderEvents } from '../orders/events';
 
@@ -69,12 +70,7 @@ export class RelayPushTransport implements PushTransport {
         })
         .catch(() => next(new Error('No autorizado')));
     });
-    check.sessions.onEnded((ended) => {
-      const ids = new Set(ended.sessionIds);
-      for (const socket of this.namespace.sockets.values()) {
-        if (ids.has((socket.data as RelayDevice).sessionId)) socket.disconnect(true);
-      }
-    });
+    check.sessions.onEnded((ended) => dropEndedSessions(this.namespace, ended));
   }
 
   async send(devices: PushDevice[], message: PushMessage): Promise<void> {
