@@ -77,7 +77,7 @@ describe('OrdersDashboardScreen', () => {
     expect(screen.queryByText('End-to-End')).toBeNull();
     expect(screen.getByText('4')).toBeTruthy();
     expect(screen.getByTestId('report-count-basis')).toHaveTextContent(
-      'Resumen cuenta los pedidos por fecha de entrega; Listado, por fecha de creación.',
+      'Resumen cuenta por fecha de entrega; Listado, por fecha de creación.',
     );
     const [params] = (ordersDashboardApi.kpis as jest.Mock).mock.calls[0];
     expect(params).toMatchObject({ limit: 10, includeCancelled: 'false', dateBy: 'delivered' });

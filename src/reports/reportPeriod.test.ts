@@ -47,15 +47,9 @@ describe('the period in words', () => {
 
 describe('why the two tabs may count differently', () => {
   it.each([
-    [
-      'delivered',
-      'Resumen cuenta los pedidos por fecha de entrega; Listado, por fecha de creación.',
-    ],
-    [
-      'assigned',
-      'Resumen cuenta los pedidos por fecha de asignación; Listado, por fecha de creación.',
-    ],
-    ['created', 'Resumen y Listado cuentan los pedidos por fecha de creación.'],
+    ['delivered', 'Resumen cuenta por fecha de entrega; Listado, por fecha de creación.'],
+    ['assigned', 'Resumen cuenta por fecha de asignación; Listado, por fecha de creación.'],
+    ['created', 'Resumen y Listado cuentan por fecha de creación.'],
   ] as const)('%s', (dateBy, text) => {
     expect(countBasisText(dateBy)).toBe(text);
   });

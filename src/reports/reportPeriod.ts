@@ -61,7 +61,7 @@ const DATE_BY_WORDS: Record<DateBy, string> = {
 
 /** Why "Resumen" and "Listado" may count differently over the same period. */
 export function countBasisText(dateBy: DateBy): string {
-  if (dateBy === 'created') return 'Resumen y Listado cuentan los pedidos por fecha de creación.';
+  if (dateBy === 'created') return 'Resumen y Listado cuentan por fecha de creación.';
   const word = DATE_BY_WORDS[dateBy] ?? DATE_BY_WORDS.delivered;
-  return `Resumen cuenta los pedidos por fecha de ${word}; Listado, por fecha de creación.`;
+  return `Resumen cuenta por fecha de ${word}; Listado, por fecha de creación.`;
 }
