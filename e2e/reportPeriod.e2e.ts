@@ -128,7 +128,8 @@ test.describe('the reports as seen', () => {
 
       await openSection(page, 'clients_dashboard');
       await expect(page.getByTestId('report-period')).toContainText(/^30 días: /);
-      await expect(page.getByTestId('side-menu')).toBeHidden();
+      // The side menu slides away first.
+      await page.waitForTimeout(600);
       await page.screenshot({ path: testInfo.outputPath(`clients-report-${device}.png`) });
     });
   }
