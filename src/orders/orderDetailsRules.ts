@@ -1,6 +1,7 @@
 // Pure rules of the order details screen.
 import type { RestaurantRecord } from '../api/restaurant';
-import { numericValue, sameOrderId, type OrderRecord } from './orderRecord';
+import { formatCurrency } from '../ui/format';
+import { sameOrderId, type OrderRecord } from './orderRecord';
 
 /** Present, and neither the number 0 nor empty text; numeric text such as "0.00" is set. */
 export function isSet(value: unknown): boolean {
@@ -8,7 +9,7 @@ export function isSet(value: unknown): boolean {
 }
 
 export function money(amount: unknown): string {
-  return `$${numericValue(amount).toFixed(2)}`;
+  return formatCurrency(amount, '$', { grouping: false });
 }
 
 /** The whole number at the start of the text (blanks before it skipped); none below 1. */

@@ -1,7 +1,8 @@
 // How old an order is, when it should be ready, and which day it belongs to. Order times arrive
 // as the restaurant's wall-clock time written in UTC form, so "now" is brought into that same form
 // before any comparison, and days are read from UTC fields.
-import { numericValue, type OrderRecord } from './orderRecord';
+import { numericValue } from '../ui/format';
+import type { OrderRecord } from './orderRecord';
 
 export const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;

@@ -1,6 +1,6 @@
-import { fromCents } from './money';
-import { CANCELLED_STATES, type OrderState } from './orders/states';
-import { zonedMidnight, zonedParts } from './timezone';
+import { fromCents } from '../lib/money';
+import { CANCELLED_STATES, type OrderState } from '../orders/states';
+import { zonedMidnight, zonedParts } from '../lib/timezone';
 
 export type Granularity = 'day' | 'week' | 'month';
 export type DateBy = 'delivered' | 'assigned' | 'created';

@@ -1,9 +1,10 @@
-import type { AuthUser, TokenService } from './auth';
-import type { ServerConfig } from './config';
-import type { Db } from './db/connection';
-import type { MailTransport } from './mail';
-import type { OrderEvents } from './orders/events';
-import type { OrderService } from './orders/service';
+import type { AuthUser } from '../auth/roles';
+import type { TokenService } from '../auth/tokens';
+import type { ServerConfig } from '../lib/config';
+import type { Db } from '../db/connection';
+import type { MailTransport } from '../lib/mail';
+import type { OrderEvents } from '../orders/events';
+import type { OrderService } from '../orders/service';
 
 /** What every route module needs, hung on the Fastify instance as `ctx`. */
 export interface AppContext {

@@ -22,7 +22,7 @@ export interface ServerConfig {
   timeZone: string;
 }
 
-export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const REPO_ROOT = path.resolve(__dirname, '..', '..', '..');
 const DEFAULT_TTL_SECONDS = 7 * 24 * 3600;
 export const DEFAULT_TIME_ZONE = 'America/Guayaquil';
 

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PNG_SIGNATURE } from './png';
-import { call, DEMO_ACCOUNTS, makeApp, multipart, tokenFor } from './test/helpers';
-import { makeTestApp } from './testing';
+import { call, DEMO_ACCOUNTS, makeApp, multipart, tokenFor } from '../test/helpers';
+import { makeTestApp } from '../testHarness';
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 

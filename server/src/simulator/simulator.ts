@@ -1,4 +1,4 @@
-import type { SimulatorTokens } from './simulatorTokens';
+import type { SimulatorTokens } from './tokens';
 
 export interface SimulatorOptions {
   url: string;

@@ -1,5 +1,7 @@
-import { toAuthUser, USER_COLUMNS, type Role, type TokenService, type UserRow } from './auth';
-import type { Db } from './db/connection';
+import { toAuthUser, USER_COLUMNS, type UserRow } from '../auth/accounts';
+import type { Role } from '../auth/roles';
+import type { TokenService } from '../auth/tokens';
+import type { Db } from '../db/connection';
 
 export interface SimulatorTokens {
   client: string;

@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { ORDER_TIME_COLUMNS, type OrderRecord } from './orders/records';
+import { ORDER_TIME_COLUMNS, type OrderRecord } from './records';
 import {
   DEMO_ACCOUNTS,
   loginAs,
@@ -8,7 +8,7 @@ import {
   startTestServer,
   takeOrder,
   type TestServer,
-} from './testing';
+} from '../testHarness';
 
 const TIME_FIELDS = ORDER_TIME_COLUMNS;
 type TimeField = (typeof TIME_FIELDS)[number];

@@ -4,7 +4,7 @@ import type { Socket as ServerSocket } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
 
 import type { PushMessage } from './push';
-import { createSocketServer } from './realtime';
+import { createSocketServer } from './channel';
 import {
   DEMO_ACCOUNTS,
   loginAs,
@@ -12,7 +12,7 @@ import {
   startTestServer,
   updateOrder,
   type TestServer,
-} from './testing';
+} from '../testHarness';
 
 let server: TestServer;
 const sockets: Socket[] = [];

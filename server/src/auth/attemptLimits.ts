@@ -1,4 +1,4 @@
-import { HttpError } from './errors';
+import { HttpError } from '../http/errors';
 import { clientKey, makeRoom, retryText, WindowCounter } from './throttle';
 
 const MINUTE = 60_000;

@@ -5,15 +5,14 @@ import { Server } from 'socket.io';
 import {
   accountStillMatches,
   authenticateToken,
-  isRestaurantRole,
-  tokenIssuedAt,
-  type TokenService,
   USER_COLUMNS,
   type UserRow,
-} from './auth';
-import type { Db } from './db/connection';
-import type { OrderEvents } from './orders/events';
-import { getOrderRecord, type RecordFormat } from './orders/records';
+} from '../auth/accounts';
+import { isRestaurantRole } from '../auth/roles';
+import { tokenIssuedAt, type TokenService } from '../auth/tokens';
+import type { Db } from '../db/connection';
+import type { OrderEvents } from '../orders/events';
+import { getOrderRecord, type RecordFormat } from '../orders/records';
 
 /**
  * A link that stalls without closing (a router that lost its uplink) must show within 10 s at

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { makeApp, type TestApp } from './test/helpers';
+import { makeApp, type TestApp } from '../test/helpers';
 
 describe('web export', () => {
   let t: TestApp;

@@ -1,5 +1,5 @@
 import { Simulator } from './simulator';
-import { mintSimulatorTokens } from './simulatorTokens';
+import { mintSimulatorTokens } from './tokens';
 import {
   DEMO_ACCOUNTS,
   handToRider,
@@ -7,7 +7,7 @@ import {
   startTestServer,
   updateOrder,
   type TestServer,
-} from './testing';
+} from '../testHarness';
 
 let server: TestServer;
 let admin: string;

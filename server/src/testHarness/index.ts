@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from './app';
+import { buildApp } from '../http/app';
 
 export interface TestServerOptions {
   /** Data folder; a fresh temporary one (removed on close) when not given. */

@@ -1,5 +1,5 @@
-import { customerSeries, orderSeries } from './reports';
-import { reportOrder, reportParams } from './test/reportFixtures';
+import { customerSeries, orderSeries } from '../reports/figures';
+import { reportOrder, reportParams } from '../test/reportFixtures';
 import { wallClockIso, zonedMidnight, zonedParts } from './timezone';
 
 describe('zonedMidnight', () => {

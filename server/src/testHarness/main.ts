@@ -1,4 +1,4 @@
-import { startTestServer } from './testing';
+import { startTestServer } from './';
 
 /**
  * Starts a throwaway seeded server and prints one JSON line with where it is; stops on SIGINT or

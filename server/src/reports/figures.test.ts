@@ -1,5 +1,5 @@
-import { productRanking } from './reports';
-import { reportOrder, reportParams } from './test/reportFixtures';
+import { productRanking } from './figures';
+import { reportOrder, reportParams } from '../test/reportFixtures';
 
 const params = reportParams();
 const line = (productId: number, qty: number) => ({

@@ -4,8 +4,8 @@ import {
   SIMULATOR_RIDER_EMAIL,
   type SimulatorChildMessage,
   type SimulatorTokens,
-} from './simulatorTokens';
-import { loginAs } from './testing';
+} from './tokens';
+import { loginAs } from '../testHarness';
 
 /**
  * Two ways to get credentials, and neither puts a password in the clear anywhere:

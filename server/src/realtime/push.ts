@@ -1,8 +1,8 @@
 import type { Namespace, Server } from 'socket.io';
 
-import type { Db } from './db/connection';
-import { fromCents } from './money';
-import type { OrderEvent, OrderEvents } from './orders/events';
+import type { Db } from '../db/connection';
+import { fromCents } from '../lib/money';
+import type { OrderEvent, OrderEvents } from '../orders/events';
 
 export interface PushMessage {
   data: { type: 'NEW_ORDER' | 'ORDER_UPDATE'; orderId: string; orderNumber: string };
