@@ -9,6 +9,7 @@ import { tagsApi } from '../api/tags';
 import { pressInDialog } from '../test/alertButtons';
 import { fakeImagePicker, pickedAsset } from '../test/fakes/imagePicker';
 import { fakeMapView } from '../test/fakes/mapView';
+import { useFlash } from '../shell/FlashHost';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { RestaurantProfileScreen } from './RestaurantProfileScreen';
 
@@ -83,6 +84,7 @@ beforeEach(() => {
   fakeMapView.reset();
   serve();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  useFlash.setState({ message: null });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -113,10 +115,9 @@ describe('RestaurantProfileScreen', () => {
         schedules: [{ dayOfWeek: 1, openHour: '09:00', closeHour: '21:00' }],
       },
     ]);
-    expect(alerts().at(-1)).toEqual([
-      'Guardado',
-      'La información del restaurante se actualizó correctamente.',
-    ]);
+    // A short confirmation, as every form gives, and no dialog to dismiss.
+    expect(useFlash.getState().message).toBe('Guardado');
+    expect(alerts()).toEqual([]);
   });
 
   it('sends a new logo once, and after the refreshed record no more', async () => {
@@ -160,7 +161,7 @@ describe('RestaurantProfileScreen', () => {
     );
     fireEvent.changeText(screen.getByTestId('profile-name'), '  Nuevo nombre ');
     await save();
-    expect(alerts().at(-1)?.[0]).toBe('Guardado');
+    expect(useFlash.getState().message).toBe('Guardado');
     expect(screen.getByTestId('profile-name').props.value).toBe('  Nuevo nombre ');
 
     await act(async () => release());
@@ -210,7 +211,7 @@ describe('RestaurantProfileScreen', () => {
     expect(screen.getByTestId('profile-latitude').props.value).toBe('0');
 
     await act(async () => finish({}));
-    await waitFor(() => expect(alerts().at(-1)?.[0]).toBe('Guardado'));
+    await waitFor(() => expect(useFlash.getState().message).toBe('Guardado'));
     expect(screen.getByTestId('profile-name').props.editable).toBe(true);
   });
 
