@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { alertDialog, expect, openSection, signIn, test } from './fixtures';
-
-// A real one-pixel PNG: the backend tells images by their first bytes.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+import type { Backend } from './backend';
+import { alertDialog, expect, openSection, signIn, test, type Parties } from './fixtures';
+import { PNG } from './pictures';
 
 type StoredProduct = {
   pro_id: number;
@@ -77,6 +73,12 @@ async function plainProducts(owner: ReturnType<typeof api>) {
   return plain;
 }
 
+/** The owner's API and two or more products it may rename freely. */
+async function asOwner(backend: Backend, parties: Parties) {
+  const owner = api(backend.url, await parties.token('admin'));
+  return { owner, products: await plainProducts(owner) };
+}
+
 /** The page regains focus: the query cache fetches what is shown again. */
 async function focusRefetch(page: Page, path: string) {
   const fetched = page.waitForResponse(
@@ -96,6 +98,13 @@ async function pickPicture(page: Page, box: string) {
 }
 
 const flash = (page: Page) => page.getByTestId('flash');
+
+/** Signs in and opens a product's edit form by its address. */
+async function openProduct(page: Page, backend: Backend, product: StoredProduct) {
+  await signIn(page, backend);
+  await page.goto(`${backend.url}/productos/${product.pro_id}`);
+  await expect(page.getByTestId('product-name')).toHaveValue(product.pro_name);
+}
 
 test.describe('admin forms', () => {
   test('a reload of an edit address opens that record', async ({ page, backend, parties }) => {
@@ -119,16 +128,14 @@ test.describe('admin forms', () => {
     backend,
     parties,
   }) => {
-    const owner = api(backend.url, await parties.token('admin'));
-    const [product] = await plainProducts(owner);
+    const { owner, products } = await asOwner(backend, parties);
+    const [product] = products;
     // The upload takes its time on a slow line.
     await page.route('**/api/file', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2500));
       await route.continue();
     });
-    await signIn(page, backend);
-    await page.goto(`${backend.url}/productos/${product.pro_id}`);
-    await expect(page.getByTestId('product-name')).toHaveValue(product.pro_name);
+    await openProduct(page, backend, product);
 
     const uploaded = page.waitForResponse(
       (r) => new URL(r.url()).pathname === '/api/file' && r.request().method() === 'PUT',
@@ -149,17 +156,15 @@ test.describe('admin forms', () => {
     backend,
     parties,
   }) => {
-    const owner = api(backend.url, await parties.token('admin'));
-    const [product] = await plainProducts(owner);
+    const { owner, products } = await asOwner(backend, parties);
+    const [product] = products;
     expect(product.pro_sale_price_without_comission).not.toBe(product.pro_sale_price);
     await page.route('**/api/restaurant/admin', (route) =>
       route.request().method() === 'GET'
         ? route.fulfill({ status: 503, json: { message: 'Servicio no disponible' } })
         : route.continue(),
     );
-    await signIn(page, backend);
-    await page.goto(`${backend.url}/productos/${product.pro_id}`);
-    await expect(page.getByTestId('product-name')).toHaveValue(product.pro_name);
+    await openProduct(page, backend, product);
     await page.getByTestId('product-description').fill('Solo cambia la descripción');
     await page.getByTestId('product-save').click();
 
@@ -191,11 +196,9 @@ test.describe('admin forms', () => {
     backend,
     parties,
   }) => {
-    const owner = api(backend.url, await parties.token('admin'));
-    const [product, other] = await plainProducts(owner);
-    await signIn(page, backend);
-    await page.goto(`${backend.url}/productos/${product.pro_id}`);
-    await expect(page.getByTestId('product-name')).toHaveValue(product.pro_name);
+    const { owner, products } = await asOwner(backend, parties);
+    const [product, other] = products;
+    await openProduct(page, backend, product);
     await page.getByTestId('product-description').fill('Escrito a mano');
 
     await owner.renameProduct(other, `${other.pro_name} (nuevo)`);
