@@ -142,6 +142,28 @@ describe('RestaurantProfileScreen', () => {
     expect(sent[2].image).toBeNull();
   });
 
+  it('holds the save while the logo or the cover uploads', async () => {
+    const finish: ((answer: { fileKey: string }) => void)[] = [];
+    jest
+      .spyOn(filesApi, 'upload')
+      .mockImplementation(() => new Promise((resolve) => finish.push(resolve)));
+    fakeImagePicker.answers.gallery = pickedAsset('file:///cache/logo.png');
+    await openScreen();
+    for (const box of ['profile-logo-box', 'profile-cover-box']) {
+      fireEvent.press(screen.getByTestId(box));
+      pressInDialog('Galería');
+    }
+    await waitFor(() => expect(finish).toHaveLength(2));
+    expect(screen.getAllByText('Subiendo imagen…')).toHaveLength(2);
+    expect(screen.getByTestId('profile-save')).toBeDisabled();
+    await act(async () => finish[0]({ fileKey: 'logo-2.png' }));
+    expect(screen.getByTestId('profile-save')).toBeDisabled();
+    await act(async () => finish[1]({ fileKey: 'cover-2.png' }));
+    expect(screen.getByTestId('profile-save')).toBeEnabled();
+    await save();
+    expect(sent[0]).toMatchObject({ image: 'logo-2.png', coverImage: 'cover-2.png' });
+  });
+
   it('after a save keeps the sent values until the record comes again, then fills from it', async () => {
     await openScreen();
     let release: () => void = () => undefined;
