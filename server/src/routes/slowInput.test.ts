@@ -240,14 +240,25 @@ describe('slow inputs', () => {
 
   it.each(EMAIL_FIELDS)('%s answers a 64 KB e-mail in "%s" within 50 ms', async (name, field) => {
     const route = ROUTES[name];
-    // One request first, so that the timing below is of the answer, not of a cold start.
-    await send(route, withField(route.base(), field, 'x'), '198.51.100.200');
-    for (const [i, email] of LONG_EMAILS.entries()) {
-      const started = process.hrtime.bigint();
-      const res = await send(route, withField(route.base(), field, email), `198.51.100.${i + 1}`);
-      const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      expect(res.statusCode).toBe(400);
-      expect(ms).toBeLessThan(50);
+    // One long request first, so that the timing below is of the answer, not of a cold start.
+    await send(route, withField(route.base(), field, LONG_EMAILS[0]), '198.51.100.200');
+    let address = 0;
+    for (const email of LONG_EMAILS) {
+      // The quickest of three: a pause of the shared machine slows one answer, a pattern that
+      // costs the square of the length slows them all (to seconds).
+      const times: number[] = [];
+      for (let attempt = 0; attempt < 3; attempt++) {
+        address += 1;
+        const started = process.hrtime.bigint();
+        const res = await send(
+          route,
+          withField(route.base(), field, email),
+          `198.51.100.${address}`,
+        );
+        times.push(Number(process.hrtime.bigint() - started) / 1e6);
+        expect(res.statusCode).toBe(400);
+      }
+      expect(Math.min(...times)).toBeLessThan(50);
     }
   });
 
