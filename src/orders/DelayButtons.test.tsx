@@ -10,12 +10,6 @@ function show(element: React.ReactElement) {
   return render(<Wrapper>{element}</Wrapper>);
 }
 
-beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined));
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
 afterEach(() => jest.restoreAllMocks());
 
 describe('"+5 min" and "+10 min"', () => {
@@ -31,7 +25,7 @@ describe('"+5 min" and "+10 min"', () => {
     ['ready', { ...accepted, ord_state: 'ready_for_pickup' }, 0],
     ['accepted', accepted, 2],
     ['preparing', { ...accepted, ord_state: 'preparing' }, 2],
-  ])('show for an order %s: %i buttons', (_name, order, count) => {
+  ])('show for an order %s: %p buttons', (_name, order, count) => {
     show(<DelayButtons order={order} />);
     expect(screen.queryAllByText(/^\+\d+ min$/)).toHaveLength(count);
   });
