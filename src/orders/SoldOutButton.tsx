@@ -1,8 +1,8 @@
+import { useMutation } from '@tanstack/react-query';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ProductId } from '../api/products';
-import { useSetProductStatus } from '../catalog/productStatus';
+import { productsApi, type ProductId } from '../api/products';
 import { colors, fontSize, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
@@ -16,7 +16,10 @@ type Step = 'offer' | 'undo' | 'done';
  * it, then offers "Deshacer" for a few seconds.
  */
 export function SoldOutButton({ productId }: { productId: ProductId }) {
-  const setStatus = useSetProductStatus();
+  // The products list is fetched afresh whenever it is opened, so nothing here needs refreshing.
+  const setStatus = useMutation({
+    mutationFn: (status: boolean) => productsApi.setStatus(productId, status),
+  });
   const [step, setStep] = useState<Step>('offer');
 
   useEffect(() => {
@@ -28,7 +31,7 @@ export function SoldOutButton({ productId }: { productId: ProductId }) {
   const send = async (status: boolean, next: Step, fallback: string) => {
     if (setStatus.isPending) return;
     try {
-      await setStatus.mutateAsync({ productId, status });
+      await setStatus.mutateAsync(status);
       setStep(next);
     } catch (error) {
       showAlert('Error', getApiErrorMessage(error, fallback));
