@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { loginAs } from '../server/src/testing';
+import { loginAs } from '../server/src/testHarness';
 import { startBackend, type Backend } from './backend';
 import {
   DEMO_ACCOUNTS,

@@ -1,7 +1,7 @@
 // The restaurant's pause of its order intake and the counters that hold the order channel, as the
 // orders list header tells them.
 import type { PauseBody, RestaurantRecord } from '../api/restaurant';
-import { clockText, orderTimeMs } from '../orders/orderClock';
+import { clockText, orderTimeMs } from '../orders/orderTimes';
 
 export type PauseChoice = { key: string; label: string; body: PauseBody };
 

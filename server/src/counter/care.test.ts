@@ -5,16 +5,14 @@ import path from 'node:path';
 import { listProducts } from '../catalog/products';
 import { openDatabase, type Db } from '../db/connection';
 import { seedIfEmpty } from '../db/seed';
-import type { MailMessage } from '../mail';
+import type { MailMessage } from '../lib/mail';
 import { createClientOrder } from '../orders/create';
 import { OrderEvents } from '../orders/events';
-import type { PushMessage } from '../push';
-import { PauseKeeper } from './pauses';
-import { CounterPresence } from './presence';
-import { RestaurantEvents, type RestaurantEvent } from './restaurantEvents';
-import { CounterStore } from './restaurantStore';
-import type { CounterSettings } from './settings';
-import { AUTO_DECLINE_REASON, UnansweredOrders } from './unanswered';
+import type { PushMessage } from '../realtime/push';
+import { startCounterCare } from './care';
+import type { RestaurantEvent } from './restaurantEvents';
+import type { CounterSettings } from '../lib/config';
+import { AUTO_DECLINE_REASON } from './unanswered';
 
 const SEC = 1000;
 const MIN = 60 * SEC;
@@ -89,26 +87,14 @@ class Fixture {
 }
 
 /** The backend's own care on the fixture's database, with what it sent. */
-function startCare(f: Fixture, settings: CounterSettings) {
+function startCare(f: Fixture, counter: CounterSettings) {
   const orderEvents = new OrderEvents();
-  const restaurantEvents = new RestaurantEvents();
-  const store = new CounterStore(f.db);
   const pushes: { tokens: string[]; message: PushMessage }[] = [];
   const mails: MailMessage[] = [];
-  const seen: RestaurantEvent[] = [];
-  restaurantEvents.on((e) => seen.push(e));
-  const pauses = new PauseKeeper(store, restaurantEvents, 'America/Guayaquil');
-  const presence = new CounterPresence(
-    store,
-    pauses,
-    restaurantEvents,
-    settings.noCounterPauseAfterSeconds,
-  );
-  const unanswered = new UnansweredOrders({
-    store,
+  const care = startCounterCare({
+    db: f.db,
     orderEvents,
-    pauses,
-    settings,
+    config: { counter, timeZone: 'America/Guayaquil' },
     push: async (tokens, message) => {
       pushes.push({ tokens, message });
     },
@@ -117,9 +103,8 @@ function startCare(f: Fixture, settings: CounterSettings) {
       throw err;
     },
   });
-  pauses.start();
-  presence.start();
-  unanswered.start();
+  const seen: RestaurantEvent[] = [];
+  care.restaurantEvents.on((e) => seen.push(e));
   const placeOrder = () =>
     createClientOrder(f.db, orderEvents, f.clientUserId, {
       restaurantId: f.resId,
@@ -133,20 +118,13 @@ function startCare(f: Fixture, settings: CounterSettings) {
     orderEvents.emit({ orderId: id, restaurantId: f.resId, kind: 'updated' });
   };
   return {
-    store,
-    pauses,
-    presence,
+    ...care,
     pushes,
     mails,
     seen,
     orderEvents,
     placeOrder,
     answer,
-    stop() {
-      unanswered.stop();
-      presence.stop();
-      pauses.stop();
-    },
   };
 }
 

@@ -1,6 +1,6 @@
 // An unanswered order's deadlines, all counted from its creation time, so that a backend started
 // again finds the same ones.
-import type { CounterSettings } from './settings';
+import type { CounterSettings } from '../lib/config';
 
 export const MINUTE_MS = 60_000;
 

@@ -1,4 +1,4 @@
-import { zonedMidnight, zonedParts } from '../timezone';
+import { wallClockIso, zonedMidnight, zonedParts } from '../lib/timezone';
 
 /** Who paused a restaurant: its staff, or the backend itself for one of its reasons. */
 export type PauseKind = 'staff' | 'unanswered' | 'no_counter';
@@ -51,4 +51,22 @@ export function pauseKindOf(row: PauseColumns): PauseKind | null {
 export function pauseReason(row: PauseColumns): string | null {
   const kind = pauseKindOf(row);
   return kind === 'unanswered' || kind === 'no_counter' ? AUTO_PAUSE_REASONS[kind] : null;
+}
+
+/** The pause as readers get it, in the restaurant record and the channel's event. */
+export interface PauseRecord {
+  res_closed: boolean;
+  /** The end in the form of order times (the restaurant's wall clock in UTC form); null: none. */
+  res_paused_until: string | null;
+  res_pause_reason: string | null;
+}
+
+export function pauseRecord(row: PauseColumns, nowMs: number, timeZone: string): PauseRecord {
+  const paused = isPausedAt(row, nowMs);
+  const until = paused ? row.res_paused_until : null;
+  return {
+    res_closed: paused,
+    res_paused_until: until ? wallClockIso(until, timeZone) : null,
+    res_pause_reason: paused ? pauseReason(row) : null,
+  };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection';
+import { staffPushTokens } from '../realtime/pushTokens';
 import type { PauseColumns, PauseKind } from './pause';
 
 export interface PauseRow extends PauseColumns {
@@ -117,17 +118,8 @@ export class CounterStore {
       .get(orderId) as { res_id: number; ord_state: string; ord_comment: string | null };
   }
 
-  /** Active, unblocked staff of the restaurant: all of them, or its administrators alone. */
   staffPushTokens(resId: number, adminsOnly = false): string[] {
-    const roles = adminsOnly ? "('restaurant_admin')" : "('restaurant_admin', 'restaurant_user')";
-    return (
-      this.db
-        .prepare(
-          `SELECT t.token FROM push_tokens t JOIN users u ON u.usr_id = t.usr_id
-           WHERE u.res_id = ? AND u.usr_role IN ${roles} AND u.usr_status = 1 AND u.usr_lock = 0`,
-        )
-        .all(resId) as { token: string }[]
-    ).map((r) => r.token);
+    return staffPushTokens(this.db, resId, adminsOnly);
   }
 
   adminEmails(resId: number): string[] {

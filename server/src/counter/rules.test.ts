@@ -1,6 +1,10 @@
 import { declineAtMs, nextRepushMs, nextWake, waitingTitle } from './deadlines';
 import { isPausedAt, pauseEndMs, pauseHasEnded, pauseReason } from './pause';
-import { DEFAULT_COUNTER_SETTINGS, loadCounterSettings, parseOptionalDuration } from './settings';
+import {
+  DEFAULT_COUNTER_SETTINGS,
+  loadCounterSettings,
+  parseOptionalDuration,
+} from '../lib/config';
 
 const MIN = 60_000;
 

@@ -1,11 +1,11 @@
-import type { MailTransport } from '../mail';
+import type { MailTransport } from '../lib/mail';
 import type { OrderEvent, OrderEvents } from '../orders/events';
-import type { PushMessage } from '../push';
+import type { PushMessage } from '../realtime/push';
 import { nextWake, waitingTitle, type Wake } from './deadlines';
 import { AUTO_PAUSE_REASONS } from './pause';
 import type { PauseKeeper } from './pauses';
 import type { CounterStore, PendingOrderRow } from './restaurantStore';
-import type { CounterSettings } from './settings';
+import type { CounterSettings } from '../lib/config';
 import { KeyedTimers } from './timers';
 
 export const AUTO_DECLINE_REASON = 'El restaurante no respondió a tiempo';

@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import type { OrderRecord } from '../orders/records';
-import { DEMO_ACCOUNTS, loginAs, startTestServer, type TestServer } from '../testing';
+import { DEMO_ACCOUNTS, loginAs, startTestServer, type TestServer } from '../testHarness';
 
 const PAUSED = 'El restaurante no está recibiendo pedidos en este momento';
 
