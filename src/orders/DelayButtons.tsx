@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { OrderId } from '../api/orders';
 import { spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
@@ -10,12 +11,19 @@ import { canDelay, DELAY_STEPS, delayLabel, type DelayStep } from './orderDelay'
 import type { OrderRecord } from './orderRecord';
 import { useDelayOrder } from './useDelayOrder';
 
+type Props = { order: OrderRecord; large?: boolean };
+
 /** "+5 min" and "+10 min" for an accepted order; nothing for any other. */
-export function DelayButtons({ order, large }: { order: OrderRecord; large?: boolean }) {
+export function DelayButtons({ order, large }: Props) {
+  const id = order.ord_id;
+  if (!canDelay(order) || id === undefined || id === null) return null;
+  return <DelayRow id={id} large={large} />;
+}
+
+// Cards of other states never hold a mutation of their own.
+function DelayRow({ id, large }: { id: OrderId; large?: boolean }) {
   const delay = useDelayOrder();
   const once = useSingleFlightPerKey();
-  if (!canDelay(order) || order.ord_id === undefined || order.ord_id === null) return null;
-  const id = order.ord_id;
 
   const add = (minutes: DelayStep) =>
     once(String(minutes), async () => {

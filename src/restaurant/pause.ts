@@ -2,6 +2,7 @@
 // orders list header tells them.
 import type { PauseBody, RestaurantRecord } from '../api/restaurant';
 import { clockText, orderTimeMs } from '../orders/orderTimes';
+import { isClosed } from './profileForm';
 
 export type PauseChoice = { key: string; label: string; body: PauseBody };
 
@@ -13,11 +14,6 @@ export const PAUSE_CHOICES: readonly PauseChoice[] = [
   { key: 'resumed', label: 'Hasta que lo reanude', body: { until: 'resumed' } },
 ];
 
-/** `res_closed`: anything but false, 0, empty text, null or absence means closed. */
-export function isClosedValue(value: unknown): boolean {
-  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
-}
-
 /**
  * What the header says of a paused restaurant, or null for an open one. `nowMs` is the
  * restaurant's wall clock in UTC form, the form of `res_paused_until`: a pause whose end has come
@@ -27,7 +23,7 @@ export function pauseText(
   record: RestaurantRecord | null | undefined,
   nowMs: number,
 ): string | null {
-  if (!record || !isClosedValue(record.res_closed)) return null;
+  if (!record || !isClosed(record.res_closed)) return null;
   const until = orderTimeMs(record.res_paused_until);
   if (until !== null && until <= nowMs) return null;
   if (record.res_pause_reason) return record.res_pause_reason;
