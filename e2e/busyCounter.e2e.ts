@@ -156,10 +156,12 @@ test('"+5 min" moves "listo a las" on the other counter too', async ({
       state: 'accepted_restaurant',
       timeToDispatch: 30,
     });
-    const before = await readyTime(other.page, order.ord_id).textContent({ timeout: 10000 });
-    const [hh, mm] = (/(\d\d):(\d\d)$/.exec(before ?? '') ?? []).slice(1).map(Number);
+    await expect(readyTime(other.page, order.ord_id)).toHaveText(/^listo a las \d\d:\d\d$/);
+    const before = (await readyTime(other.page, order.ord_id).textContent()) ?? '';
+    const [hh, mm] = before.slice(-5).split(':').map(Number);
     const later = (hh * 60 + mm + 5) % (24 * 60);
-    const expected = `listo a las ${String(Math.floor(later / 60)).padStart(2, '0')}:${String(later % 60).padStart(2, '0')}`;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const expected = `listo a las ${pad(Math.floor(later / 60))}:${pad(later % 60)}`;
 
     await page.getByTestId(`order-delay-5-${order.ord_id}`).click();
     await expect(readyTime(other.page, order.ord_id)).toHaveText(expected);
