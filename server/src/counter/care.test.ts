@@ -321,6 +321,15 @@ describe('counter presence', () => {
     care.stop();
   });
 
+  it('counters leaving a backend that is closing pause nothing', () => {
+    const care = startCare(f, watching);
+    care.presence.connected(f.resId);
+    care.stop();
+    care.presence.disconnected(f.resId);
+    jest.advanceTimersByTime(10 * MIN);
+    expect(f.pauseOf().res_closed).toBe(0);
+  });
+
   it('a restaurant that does not allow automatic pauses stays open', () => {
     const care = startCare(f, watching);
     care.store.setAutoPause(f.resId, false);

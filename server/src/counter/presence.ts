@@ -12,6 +12,8 @@ import { KeyedTimers } from './timers';
 export class CounterPresence {
   private readonly counts = new Map<number, number>();
   private readonly timers: KeyedTimers<number>;
+  // Sockets still leave while the backend closes; by then nothing may be paused any more.
+  private stopped = false;
 
   constructor(
     private readonly store: CounterStore,
@@ -29,6 +31,7 @@ export class CounterPresence {
   }
 
   stop(): void {
+    this.stopped = true;
     this.timers.clearAll();
   }
 
@@ -50,7 +53,13 @@ export class CounterPresence {
 
   /** Starts the wait for a counter, unless one is connected or the wait is already running. */
   watch(resId: number): void {
-    if (this.afterSeconds === null || this.count(resId) > 0 || this.timers.has(resId)) return;
+    if (
+      this.stopped ||
+      this.afterSeconds === null ||
+      this.count(resId) > 0 ||
+      this.timers.has(resId)
+    )
+      return;
     this.timers.at(resId, this.now() + this.afterSeconds * 1000, () => {
       if (this.count(resId) === 0) this.pauses.pauseByItself(resId, 'no_counter');
     });
