@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { loginAs } from '../server/src/testHarness';
+import { callApi, loginAs } from '../server/src/testHarness';
 import { startBackend, type Backend } from './backend';
 import {
   DEMO_ACCOUNTS,
@@ -24,23 +24,8 @@ const test = base.extend<{ backendEnv: Record<string, string> }>({
 
 const PAUSED = 'El restaurante no está recibiendo pedidos en este momento';
 
-async function api<T>(
-  backend: Backend,
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-) {
-  const res = await fetch(`${backend.url}/api${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as T };
-}
+const api = <T>(backend: Backend, token: string, method: string, path: string, body?: unknown) =>
+  callApi<T>(backend.url, method, `/api${path}`, token, body);
 
 /** A second counter in a browser context of its own. */
 async function secondCounter(browser: Browser, backend: Backend) {

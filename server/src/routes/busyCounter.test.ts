@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import type { OrderRecord } from '../orders/records';
-import { DEMO_ACCOUNTS, loginAs, startTestServer, type TestServer } from '../testHarness';
+import { callApi, DEMO_ACCOUNTS, loginAs, startTestServer, type TestServer } from '../testHarness';
 
 const PAUSED = 'El restaurante no está recibiendo pedidos en este momento';
 
@@ -11,23 +11,12 @@ let demoId: number;
 let productId: number;
 const sockets: Socket[] = [];
 
-async function call<T = Record<string, unknown>>(
+const call = <T = Record<string, unknown>>(
   token: string,
   method: string,
   path: string,
   body?: unknown,
-): Promise<{ status: number; body: T }> {
-  const res = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
-}
+) => callApi<T>(server.url, method, `/api${path}`, token, body);
 
 const order = () =>
   call<OrderRecord & { message?: string }>(tok.client, 'POST', '/client/orders', {
