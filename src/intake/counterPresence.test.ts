@@ -19,13 +19,15 @@ jest.mock('../shell/env', () => ({
   },
 }));
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
+async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+jest.setTimeout(30000);
 
 let http: HttpServer;
 let io: Server;
@@ -54,7 +56,14 @@ it('hears the count sent on connecting, and every word of a restaurant change', 
 
   // A reconnection counts as a change: a pause may have moved while the link was down.
   socket.io.engine.close();
-  await until(() => useCounterPresence.getState().restaurantChanges === before + 1, 'reconnecting');
+  // The client waits out its reconnection delay (2 s, with jitter) first.
+  await until(
+    () => useCounterPresence.getState().restaurantChanges === before + 1,
+    'reconnecting',
+    15000,
+  );
+  // The manager is back before the namespace is: words sent before then would not reach it.
+  await until(() => socket.connected, 'the namespace again');
 
   io.of('/socket').emit('counters', { connected: 3 });
   io.of('/socket').emit('counters', { connected: 'muchos' });
