@@ -2,6 +2,7 @@ import type { Passwords } from '../auth/passwords';
 import type { AuthUser } from '../auth/roles';
 import type { SessionStore } from '../auth/sessions';
 import type { TokenService } from '../auth/tokens';
+import type { CounterCare } from '../counter/care';
 import type { ServerConfig } from '../lib/config';
 import type { Db } from '../db/connection';
 import type { MailTransport } from '../lib/mail';
@@ -19,6 +20,8 @@ export interface AppContext {
   orders: OrderService;
   mail: MailTransport;
   filesDir: string;
+  /** Pauses and counter presence; set once the database is seeded. */
+  counter: CounterCare;
 }
 
 declare module 'fastify' {

@@ -6,17 +6,18 @@ import type { Db } from '../db/connection';
 import { dropEndedSessions } from './sessionSockets';
 import { fromCents } from '../lib/money';
 import type { OrderEvent, OrderEvents } from '../orders/events';
+import { staffPushDevices, type PushDevice } from './pushTokens';
 
 export interface PushMessage {
-  data: { type: 'NEW_ORDER' | 'ORDER_UPDATE'; orderId: string; orderNumber: string };
+  data: {
+    type: 'NEW_ORDER' | 'ORDER_UPDATE' | 'RESTAURANT_PAUSED';
+    orderId: string;
+    orderNumber: string;
+  };
   notification?: { title: string; body: string };
 }
 
-/** A registered device: its push token and the account it belongs to. */
-export interface PushDevice {
-  token: string;
-  userId: number;
-}
+export type { PushDevice };
 
 /** How push messages leave the server (FCM in production, the relay below in development). */
 export interface PushTransport {
@@ -125,16 +126,11 @@ export function startOrderPush(
     `SELECT o.ord_id, o.ord_number, o.ord_total_cents, o.ord_delivery_total_cents, c.cli_name
      FROM orders o JOIN clients c ON c.cli_id = o.cli_id WHERE o.ord_id = ?`,
   );
-  const tokensStmt = db.prepare(
-    `SELECT t.token, t.usr_id AS userId FROM push_tokens t JOIN users u ON u.usr_id = t.usr_id
-     WHERE u.res_id = ? AND u.usr_role IN ('restaurant_admin', 'restaurant_user')
-       AND u.usr_status = 1 AND u.usr_lock = 0`,
-  );
   return events.on((event) => {
     try {
       const order = orderStmt.get(event.orderId) as OrderInfo | undefined;
       if (!order) return;
-      const devices = tokensStmt.all(event.restaurantId) as PushDevice[];
+      const devices = staffPushDevices(db, event.restaurantId);
       if (devices.length === 0) return;
       transport.send(devices, buildMessage(event, order)).catch(onError);
     } catch (err) {

@@ -48,3 +48,20 @@ export function pushTokenOwner(db: Db, token: string): number | null {
     { usr_id: number } | undefined;
   return row?.usr_id ?? null;
 }
+
+/** A registered device: its push token and the account it belongs to. */
+export interface PushDevice {
+  token: string;
+  userId: number;
+}
+
+/** The devices of the restaurant's active, unblocked staff, or of its administrators alone. */
+export function staffPushDevices(db: Db, resId: number, adminsOnly = false): PushDevice[] {
+  const roles = adminsOnly ? "('restaurant_admin')" : "('restaurant_admin', 'restaurant_user')";
+  return db
+    .prepare(
+      `SELECT t.token, t.usr_id AS userId FROM push_tokens t JOIN users u ON u.usr_id = t.usr_id
+       WHERE u.res_id = ? AND u.usr_role IN ${roles} AND u.usr_status = 1 AND u.usr_lock = 0`,
+    )
+    .all(resId) as PushDevice[];
+}
