@@ -52,14 +52,18 @@ function LiveOrders({
   const onNewOrder = useCallback(
     (order: OrderRecord) => {
       if (order.ord_id === undefined || order.ord_id === null) return;
-      addPending({ orderId: order.ord_id, orderNumber: order.ord_number });
+      addPending({
+        orderId: order.ord_id,
+        orderNumber: order.ord_number,
+        createdAt: order.ord_created_at ?? undefined,
+      });
     },
     [addPending],
   );
   const onOrderUpdated = useCallback(
     (order: OrderRecord) => {
       if (order.ord_id === undefined || order.ord_id === null) return;
-      if (order.ord_state !== 'pending') removePending(order.ord_id);
+      if (order.ord_state !== 'pending') removePending(order.ord_id, order.ord_created_at);
     },
     [removePending],
   );
