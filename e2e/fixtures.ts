@@ -157,6 +157,8 @@ export async function routeChannel(page: Page) {
 type Fixtures = {
   /** Whether the backend seeds its 90 days of past orders; set with test.use(). */
   withHistory: boolean;
+  /** Settings the backend starts with (TOKEN_TTL…); set with test.use(). */
+  backendEnv: Record<string, string>;
   /** A fresh backend for this test, serving the web export. */
   backend: Backend;
   parties: Parties;
@@ -164,10 +166,11 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures>({
   withHistory: [false, { option: true }],
-  backend: async ({ withHistory }, use) => {
+  backendEnv: [{}, { option: true }],
+  backend: async ({ withHistory, backendEnv }, use) => {
     const webDir = process.env.E2E_WEB_DIR;
     if (!webDir) throw new Error('E2E_WEB_DIR is not set: run through e2e/playwright.config.ts');
-    const backend = await startBackend({ webDir, withHistory });
+    const backend = await startBackend({ webDir, withHistory, env: backendEnv });
     await use(backend);
     await backend.dispose();
   },

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { startBackend, type Backend } from './backend';
+import type { Backend } from './backend';
 import {
   DEMO_ACCOUNTS,
   expect,
@@ -65,30 +65,18 @@ test.describe("a device whose clock is off judges by the backend's", () => {
     await page.clock.install({ time: new Date(Date.now() + 2 * 3600_000) });
     await signIn(page, backend, 'staff');
     const order = await parties.placeOrder();
-    await expect(page.getByTestId(`order-clock-${order.ord_id}`)).toHaveText(
-      'hace menos de 1 min',
-    );
+    await expect(page.getByTestId(`order-clock-${order.ord_id}`)).toHaveText('hace menos de 1 min');
   });
 });
 
-test.describe('sessions', () => {
-  let backend: Backend;
-  test.beforeEach(async () => {
-    const webDir = process.env.E2E_WEB_DIR;
-    if (!webDir) throw new Error('E2E_WEB_DIR is not set');
-    backend = await startBackend({ webDir, env: { TOKEN_TTL: '90s' } });
-  });
-  test.afterEach(async () => backend.dispose());
+test.describe('with a 90 s token lifetime', () => {
+  test.use({ backendEnv: { TOKEN_TTL: '90s' } });
 
-  test('a counter with a 90 s token lifetime still rings 3 minutes after signing in', async ({
-    page,
-  }) => {
+  test('a counter still rings 3 minutes after signing in', async ({ page, backend, parties }) => {
     test.setTimeout(240_000);
-    const { loginAs, placeOrder } = await import('../server/src/testing');
     await signIn(page, backend, 'staff');
     await page.waitForTimeout(180_000);
-    const client = await loginAs(backend.url, DEMO_ACCOUNTS.client, backend.seedPassword);
-    const order = await placeOrder<{ ord_id: number }>(backend.url, client);
+    const order = await parties.placeOrder();
     await expect(card(page, order.ord_id)).toBeVisible({ timeout: 5000 });
     await expectAlarm(page, true, 5000);
     await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
