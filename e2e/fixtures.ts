@@ -113,6 +113,21 @@ export async function signOutFromMenu(page: Page): Promise<void> {
   await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
 }
 
+/**
+ * Stands in for the browser's print dialog, which a headless browser does not show: each call
+ * records the text of what the page laid out to print.
+ */
+async function recordPrints(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { printed: string[] };
+    w.printed = [];
+    window.print = () => {
+      w.printed.push(document.getElementById('print-root')?.textContent ?? '');
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { printed: string[] }).printed);
+}
+
 /** An order's card in the orders list. */
 export const orderCard = (page: Page, id: number) => page.getByTestId(`order-card-${id}`);
 

@@ -5,24 +5,17 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, expectAlarm, orderCard as card, signIn, test, type PlacedOrder } from './fixtures';
+import {
+  expect,
+  expectAlarm,
+  orderCard as card,
+  recordPrints,
+  signIn,
+  test,
+  type PlacedOrder,
+} from './fixtures';
 
 const panel = (page: Page) => page.getByTestId('order-panel');
-
-/**
- * Stands in for the browser's print dialog, which a headless browser does not show: each call
- * records the text of what the page laid out to print.
- */
-async function recordPrints(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { printed: string[] };
-    w.printed = [];
-    window.print = () => {
-      w.printed.push(document.getElementById('print-root')?.textContent ?? '');
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { printed: string[] }).printed);
-}
 
 type Line = {
   ode_quantity: number;

@@ -1,4 +1,5 @@
 import type { AuthUser } from '../auth/roles';
+import type { SessionEnds } from '../auth/sessionEnds';
 import type { TokenService } from '../auth/tokens';
 import type { ServerConfig } from '../lib/config';
 import type { Db } from '../db/connection';
@@ -12,6 +13,8 @@ export interface AppContext {
   db: Db;
   tokens: TokenService;
   events: OrderEvents;
+  /** Accounts whose sessions may have ended; the order channel listens. */
+  sessions: SessionEnds;
   orders: OrderService;
   mail: MailTransport;
   filesDir: string;
