@@ -117,7 +117,7 @@ export async function signOutFromMenu(page: Page): Promise<void> {
  * Stands in for the browser's print dialog, which a headless browser does not show: each call
  * records the text of what the page laid out to print.
  */
-async function recordPrints(page: Page) {
+export async function recordPrints(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { printed: string[] };
     w.printed = [];

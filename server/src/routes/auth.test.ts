@@ -198,7 +198,7 @@ describe('POST /api/auth/refresh', () => {
     const renewed = res.json().token as string;
     const [before, after] = [decodeClaims(first), decodeClaims(renewed)];
     expect(after).toMatchObject({ usr_id: before.usr_id, role: 'restaurant_user' });
-    expect(after.exp).toBeGreaterThan(before.exp);
+    expect(Number(after.exp)).toBeGreaterThan(Number(before.exp));
     expect((await call(t.app, renewed, 'GET', '/api/order')).statusCode).toBe(200);
   });
 
