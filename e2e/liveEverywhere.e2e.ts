@@ -139,7 +139,8 @@ test('a channel down for more than 5 s says so on the orders list and over other
   const channel = await routeChannel(page);
   await signIn(page, backend, 'admin');
   await expect(page.getByText('En vivo', { exact: true })).toBeVisible();
-  const strip = page.getByTestId('channel-down-strip');
+  // The orders list stays mounted under other sections; only the strip in view counts.
+  const strip = page.getByTestId('channel-down-strip').filter({ visible: true });
   channel.refuseNew(true);
   await channel.closeOpen();
   await expect(page.getByText('Reconectando…', { exact: true })).toBeVisible();
@@ -150,5 +151,6 @@ test('a channel down for more than 5 s says so on the orders list and over other
   await expect(strip).toBeVisible();
   await expect(strip).toHaveCount(1);
   channel.refuseNew(false);
-  await expect(strip).toHaveCount(0, { timeout: 10000 });
+  // A refused attempt hangs until the client's connect time-out (20 s) in this routing.
+  await expect(strip).toHaveCount(0, { timeout: 30000 });
 });
