@@ -1,4 +1,12 @@
-import { alertDialog, expect, orderCard as card, recordPrints, signIn, test } from './fixtures';
+import {
+  alertDialog,
+  expect,
+  orderCard as card,
+  recordPrints,
+  signIn,
+  test,
+  turnOnPrintOnAccept,
+} from './fixtures';
 
 test('an accept whose answer is lost after the server applied it closes the dialog and prints once', async ({
   page,
@@ -9,8 +17,7 @@ test('an accept whose answer is lost after the server applied it closes the dial
   await signIn(page, backend, 'staff');
   const order = await parties.placeOrder();
   await page.getByTestId(`order-card-open-${order.ord_id}`).click();
-  await page.getByRole('switch', { name: 'Imprimir al aceptar' }).click();
-  await expect(page.getByRole('switch', { name: 'Imprimir al aceptar' })).toBeChecked();
+  await turnOnPrintOnAccept(page);
 
   // The server gets the accept and applies it; its answer never reaches the page.
   await page.route('**/api/order/update', async (route) => {

@@ -128,6 +128,13 @@ export async function recordPrints(page: Page) {
   return () => page.evaluate(() => (window as unknown as { printed: string[] }).printed);
 }
 
+/** Turns "Imprimir al aceptar" on, from an order's details shown. */
+export async function turnOnPrintOnAccept(page: Page): Promise<void> {
+  const toggle = page.getByRole('switch', { name: 'Imprimir al aceptar' });
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+}
+
 /** An order's card in the orders list. */
 export const orderCard = (page: Page, id: number) => page.getByTestId(`order-card-${id}`);
 

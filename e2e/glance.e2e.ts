@@ -12,6 +12,7 @@ import {
   recordPrints,
   signIn,
   test,
+  turnOnPrintOnAccept,
   type PlacedOrder,
 } from './fixtures';
 
@@ -164,8 +165,7 @@ test('"Imprimir al aceptar" prints one ticket for each order accepted on this de
   await signIn(page, backend, 'staff');
   const first = await parties.placeOrder();
   await card(page, first.ord_id).getByTestId(`order-card-open-${first.ord_id}`).click();
-  await page.getByRole('switch', { name: 'Imprimir al aceptar' }).click();
-  await expect(page.getByRole('switch', { name: 'Imprimir al aceptar' })).toBeChecked();
+  await turnOnPrintOnAccept(page);
   await page.getByText('Aceptar', { exact: true }).click();
   await page.getByText('Confirmar', { exact: true }).click();
   await expect(card(page, first.ord_id).getByText('📦 Listo para recoger')).toBeVisible();
