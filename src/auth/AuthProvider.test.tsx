@@ -430,6 +430,18 @@ describe("the backend's clock and renewal", () => {
     }
   });
 
+  it('a stored token of another role that looks expired stays refused without an answer', async () => {
+    const base = apiClient.defaults.baseURL;
+    apiClient.defaults.baseURL = 'http://127.0.0.1:1/api';
+    try {
+      storedByEarlierRun(makeJwt({ role: 'delivery', exp: anHourAgo() }));
+      renderProvider();
+      await settled('out|Esta app es solo para usuarios de restaurante.');
+    } finally {
+      apiClient.defaults.baseURL = base;
+    }
+  });
+
   it('signs in on a device whose clock is 8 days ahead of the backend', async () => {
     const backendNow = Date.now() - 8 * DAY_MS;
     const token = makeJwt({

@@ -1,4 +1,5 @@
 import { renewSession } from './renewSession';
+import { isRestaurantRole } from './roles';
 import { checkToken, decodeSession, type SessionUser } from './session';
 
 /** Start-up must not wait long on a backend that does not answer. */
@@ -28,7 +29,8 @@ export async function restoreSession(token: string): Promise<RestoredSession> {
       return { kind: 'expired' };
     case 'no-answer': {
       const user = decodeSession(token);
-      return user ? { kind: 'valid', user, token } : { kind: 'invalid' };
+      if (!user) return { kind: 'invalid' };
+      return isRestaurantRole(user.role) ? { kind: 'valid', user, token } : { kind: 'wrong-role' };
     }
     case 'not-renewed': {
       // The answer told the backend's time.

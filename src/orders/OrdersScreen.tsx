@@ -34,8 +34,13 @@ export function OrdersScreen() {
   const decisions = useOrderDecisions();
   // The wide layout's panel order, kept until a decision or a tap; none shows the first card.
   const [chosenId, setChosenId] = useState<OrderRecord['ord_id'] | null>(null);
+  // The order just decided in the panel: until the list is fetched again it still reads as
+  // pending at the top, and must not be chosen again.
+  const [passedId, setPassedId] = useState<OrderRecord['ord_id'] | null>(null);
   const dialogs = useCardDialogs(orders, decisions, (order) => {
-    if (sameOrderId(order.ord_id, chosenId)) setChosenId(null);
+    if (!sameOrderId(order.ord_id, chosenId)) return;
+    setPassedId(order.ord_id ?? null);
+    setChosenId(null);
   });
   const channelDown = useChannelDownLong();
   const defaultMinutes = defaultAcceptMinutes(useGetRestaurantAdmin().data);
@@ -49,7 +54,11 @@ export function OrdersScreen() {
   const pendingCount = feed.answered ? (counts.pending ?? 0) : storedPending.length;
   const today = dayNumber(useRestaurantNow());
   const rows = useMemo(() => withDayHeaders(shown, today), [shown, today]);
-  const panel = wide ? panelOrder(shown, chosenId) : undefined;
+  const pool =
+    chosenId === null && passedId !== null
+      ? shown.filter((o) => !sameOrderId(o.ord_id, passedId))
+      : shown;
+  const panel = wide ? panelOrder(pool, chosenId) : undefined;
   // A new order on top of the list must not take the panel's place, nor close what is open in it.
   if (panel && panel.ord_id !== undefined && !sameOrderId(panel.ord_id, chosenId)) {
     setChosenId(panel.ord_id);
@@ -61,8 +70,10 @@ export function OrdersScreen() {
   const onOpen = useCallback(
     (order: OrderRecord) => {
       if (order.ord_id === undefined) return;
-      if (wide) setChosenId(order.ord_id);
-      else navigation.navigate('OrderDetails', { orderId: order.ord_id });
+      if (wide) {
+        setPassedId(null);
+        setChosenId(order.ord_id);
+      } else navigation.navigate('OrderDetails', { orderId: order.ord_id });
     },
     [navigation, wide],
   );
