@@ -54,20 +54,10 @@ test('clearing the site data while the counter runs keeps it signed in and ringi
   parties,
 }) => {
   await signIn(page, backend, 'staff');
-  await page.evaluate(async () => {
-    window.localStorage.clear();
-    const databases = await indexedDB.databases();
-    await Promise.all(
-      databases.map(
-        ({ name }) =>
-          new Promise<void>((resolve) => {
-            if (!name) return resolve();
-            const request = indexedDB.deleteDatabase(name);
-            request.onsuccess = request.onerror = request.onblocked = () => resolve();
-          }),
-      ),
-    );
-  });
+  // What the browser's "Clear site data" does: every store of the origin, open ones included.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: backend.url, storageTypes: 'all' });
+  await expect.poll(() => page.evaluate(() => window.localStorage.length)).toBe(0);
   const order = await parties.placeOrder();
   await expect(card(page, order.ord_id).getByText('✓ Aceptar', { exact: true })).toBeVisible();
   await expectAlarm(page, true);
