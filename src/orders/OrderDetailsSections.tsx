@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { DetailCard, Row } from './DetailCard';
+import { DelayButtons } from './DelayButtons';
 import { ItemRow } from './ItemRow';
 import { OrderClock } from './OrderClock';
+import { lineProductId } from './soldOut';
 import { isSet, money } from './orderDetailsRules';
 import {
   getOrderStatusInfo,
@@ -35,6 +37,7 @@ export function OrderHeaderCard({ order, large }: Props) {
         <Text style={styles.prepTime}>Tiempo de preparación: {order.ord_time_to_dispatch} min</Text>
       ) : null}
       <OrderClock order={order} style={styles.clock} />
+      <DelayButtons order={order} large={large} />
     </DetailCard>
   );
 }
@@ -67,11 +70,18 @@ export function RiderCard({ order }: Props) {
 export function ItemsCard({ order, large }: Props) {
   const items = orderItems(order);
   return (
-    <DetailCard title={`Items (${items.length})`}>
+    <DetailCard title={`Productos (${items.length})`}>
       {items.length === 0 ? (
-        <Text style={styles.muted}>Sin detalle de items disponible.</Text>
+        <Text style={styles.muted}>Sin detalle de productos disponible.</Text>
       ) : (
-        items.map((item) => <ItemRow key={String(item.key)} item={item} large={large} />)
+        items.map((item, index) => (
+          <ItemRow
+            key={String(item.key)}
+            item={item}
+            large={large}
+            productId={lineProductId(order, index)}
+          />
+        ))
       )}
     </DetailCard>
   );

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import { ordersApi } from '../api/orders';
 import { usePendingOrdersStore } from '../intake/pendingStore';
+import { useFlash } from '../shell/FlashHost';
 import { fakePrinter } from '../test/fakes/printer';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { PRINT_ON_ACCEPT_KEY, resetTicketPrinting } from './ticketPrinting';
@@ -85,5 +86,27 @@ describe('useOrderDecisions when an answer is lost', () => {
     expect(removePending().mock.calls).toEqual(succeeds ? [[7]] : []);
     await waitFor(() => expect(fakePrinter.jobs).toHaveLength(succeeds ? 1 : 0));
     expect(Alert.alert).toHaveBeenCalledTimes(succeeds ? 0 : 1);
+  });
+});
+
+describe('handing an order to the rider', () => {
+  it.each([
+    [
+      'confirms briefly once the rider has it',
+      () => Promise.resolve({}),
+      'Entregado al repartidor',
+    ],
+    ['says nothing short when it failed', () => Promise.reject(new Error('x')), null],
+  ])('%s', async (_title, answer, flashed) => {
+    useFlash.setState({ message: null });
+    jest.spyOn(ordersApi, 'handToRider').mockImplementation(answer);
+    const { result } = renderHook(() => useOrderDecisions(), {
+      wrapper: wrapperFor(makeQueryClient()),
+    });
+    await act(async () => {
+      await result.current.handOver(7);
+    });
+    expect(useFlash.getState().message).toBe(flashed);
+    expect((Alert.alert as jest.Mock).mock.calls.length).toBe(flashed ? 0 : 1);
   });
 });

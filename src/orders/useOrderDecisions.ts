@@ -6,6 +6,7 @@ import { allOrdersQuery, useHandToRider, useUpdateOrder } from '../intake/orders
 import { usePendingOrdersStore } from '../intake/pendingStore';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
+import { flash } from '../shell/FlashHost';
 import { useSingleFlightPerKey } from '../ui/useSingleFlight';
 import { sendDecision, type DecisionKind } from './lostAnswer';
 import type { OrderRecord } from './orderRecord';
@@ -37,6 +38,9 @@ const STEPS: Record<DecisionKind, string> = {
   ready: 'advance',
   'hand-over': 'hand-over',
 };
+
+/** The confirmation once the rider has the order. */
+export const HANDED_OVER_TEXT = 'Entregado al repartidor';
 
 export function useOrderDecisions(): OrderDecisions {
   const queryClient = useQueryClient();
@@ -112,11 +116,14 @@ export function useOrderDecisions(): OrderDecisions {
   );
 
   const handOver = useCallback(
-    (id: OrderId) =>
-      run('hand-over', id, () => handToRider({ id }), {
+    async (id: OrderId) => {
+      const done = await run('hand-over', id, () => handToRider({ id }), {
         title: 'No se pudo entregar al repartidor',
         fallback: HAND_OVER_FALLBACK,
-      }),
+      });
+      if (done) flash(HANDED_OVER_TEXT);
+      return done;
+    },
     [run, handToRider],
   );
 

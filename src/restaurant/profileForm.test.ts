@@ -55,6 +55,7 @@ describe('formFromRecord', () => {
       longitude: '0',
       averageDispatchTime: '30',
       closed: true,
+      autoPause: true,
       imageKey: 'logo.png',
       imagePreview: '/api/file/logo.png',
       coverImageKey: null,
@@ -64,6 +65,15 @@ describe('formFromRecord', () => {
     });
     expect(loaded).toEqual({ imageKey: 'logo.png', coverImageKey: null });
     expect(validateProfile(form)).toEqual({});
+  });
+
+  it('keeps the automatic pauses on unless the record turns them off', () => {
+    expect(formFromRecord({ res_auto_pause: false }).form.autoPause).toBe(false);
+    expect(formFromRecord({ res_auto_pause: null }).form.autoPause).toBe(true);
+    const off = { ...formFromRecord(record).form, autoPause: false };
+    expect(buildProfileBody(off, { imageKey: 'logo.png', coverImageKey: null }).autoPause).toBe(
+      false,
+    );
   });
 
   it('falls back to empty values for an empty record', () => {
@@ -116,6 +126,22 @@ describe('validateProfile', () => {
       { averageDispatchTime: ' ' },
       { averageDispatchTime: 'Tiempo promedio requerido' },
     ],
+    // The order screens propose these minutes; "45 min" would read as none and propose 30.
+    ...(
+      [
+        ['45 min', 'Ingresa los minutos como número entero'],
+        ['4.5', 'Ingresa los minutos como número entero'],
+        ['-5', 'Ingresa los minutos como número entero'],
+        ['0', 'Debe estar entre 1 y 240'],
+        ['241', 'Debe estar entre 1 y 240'],
+      ] as const
+    ).map(([text, message]): [string, Partial<ProfileFormState>, Record<string, string>] => [
+      `a dispatch time of ${text}`,
+      { averageDispatchTime: text },
+      { averageDispatchTime: message },
+    ]),
+    ['a dispatch time of 240 minutes', { averageDispatchTime: ' 240 ' }, {}],
+    ['a dispatch time of 1 minute', { averageDispatchTime: '1' }, {}],
     ['an empty latitude', { latitude: '' }, { latitude: 'Latitud inválida' }],
     ['a blank latitude', { latitude: '   ' }, { latitude: 'Latitud inválida' }],
     ['a latitude with trailing text', { latitude: '-2.5 S' }, { latitude: 'Latitud inválida' }],
@@ -171,6 +197,7 @@ describe('buildProfileBody', () => {
       longitude: -79.001754,
       averageDispatchTime: '30',
       closed: false,
+      autoPause: true,
       tags: [1, '7'],
       schedules: [{ dayOfWeek: 7, openHour: '22:00', closeHour: '02:00' }],
     });
@@ -200,6 +227,13 @@ describe('buildProfileBody', () => {
       ...pictures,
     });
     expect(Object.keys(body)).toEqual(expect.arrayContaining(Object.keys(pictures)));
+  });
+
+  it('sends whole minutes as their plain text', () => {
+    const { form, loaded: keys } = formFromRecord(record);
+    expect(buildProfileBody({ ...form, averageDispatchTime: ' 045 ' }, keys)).toMatchObject({
+      averageDispatchTime: '45',
+    });
   });
 
   it('sends the dispatch time filled from the number 30 back as text', () => {

@@ -28,7 +28,7 @@ export function createSocketServer(httpServer: HttpServer): Server {
   return new Server(httpServer, { transports: ['websocket'], serveClient: false, ...HEARTBEAT });
 }
 
-const restaurantRoom = (resId: number) => `restaurant:${resId}`;
+export const restaurantRoom = (resId: number) => `restaurant:${resId}`;
 
 /** Sent to a socket right before the backend lets it go because its session ended. */
 export const SESSION_ENDED_EVENT = 'session-ended';
