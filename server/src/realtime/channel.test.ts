@@ -140,6 +140,7 @@ describe('order channel "/socket"', () => {
     const ours = connect('/socket', { token: admin });
     const theirs = accounts.map((a) => connect('/socket', { token: a.token }));
     await Promise.all([ours, ...theirs].map(connected));
+    const told = theirs.map((s) => collect<{ reason: string }>(s, 'session-ended'));
     const leaked = theirs.flatMap((s) => collect(s, 'new-order'));
     const dropped = theirs.map(
       (s) => new Promise<string>((resolve) => s.once('disconnect', (reason) => resolve(reason))),
@@ -166,8 +167,16 @@ describe('order channel "/socket"', () => {
             });
       expect(res.status).toBe(a.tag === 'logout' ? 204 : 200);
     }
-    // Dropped before any order comes: nothing waits for the next event to notice.
+    // At once, before any order: each device is told why (a sign-out's own needs no word), then
+    // let go.
     expect(await Promise.all(dropped)).toEqual(Array(4).fill('io server disconnect'));
+    expect(told.map((t) => t.map((e) => e.reason))).toEqual([
+      ['account_off'],
+      ['account_off'],
+      ['account_changed'],
+      [],
+    ]);
+    expect(ours.connected).toBe(true);
     for (const a of accounts) {
       expect(await refused(connect('/socket', { token: a.token }))).toBe('No autorizado');
     }
@@ -176,6 +185,28 @@ describe('order channel "/socket"', () => {
     await placeOrder(server.url, client);
     await waitFor(created);
     expect(leaked).toEqual([]);
+  });
+
+  it('lets go of a socket whose token ran out, saying so, at the next order', async () => {
+    const short = await startTestServer({ tokenTtlSeconds: 1 });
+    try {
+      const staff = await loginAs(short.url, DEMO_ACCOUNTS.staff, short.seedPassword);
+      const socket = io(`${short.url}/socket`, {
+        transports: ['websocket'],
+        reconnection: false,
+        auth: { token: staff },
+      });
+      sockets.push(socket);
+      await connected(socket);
+      const told = collect<{ reason: string }>(socket, 'session-ended');
+      await new Promise((r) => setTimeout(r, 1100));
+      const buyer = await loginAs(short.url, DEMO_ACCOUNTS.client, short.seedPassword);
+      await placeOrder(short.url, buyer);
+      await waitFor(told);
+      expect(told).toEqual([{ reason: 'expired' }]);
+    } finally {
+      await short.close();
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type UserRow,
 } from '../auth/accounts';
 import { isRestaurantRole } from '../auth/roles';
+import type { EndedSessions } from '../auth/sessions';
 import { tokenIssuedAt } from '../auth/tokens';
 import type { OrderEvents } from '../orders/events';
 import { getOrderRecord, type RecordFormat } from '../orders/records';
@@ -29,6 +30,22 @@ export function createSocketServer(httpServer: HttpServer): Server {
 }
 
 export const restaurantRoom = (resId: number) => `restaurant:${resId}`;
+
+/** Sent to a socket right before the backend lets it go because its session ended. */
+export const SESSION_ENDED_EVENT = 'session-ended';
+export type SessionEndReason = 'expired' | 'account_off' | 'account_changed';
+
+const TOLD: Record<EndedSessions['reason'], SessionEndReason | null> = {
+  password: 'account_changed',
+  account: 'account_off',
+  logout: null,
+  renewed: null,
+};
+
+type RemoteSocket = {
+  emit(event: string, payload: unknown): unknown;
+  disconnect(close: boolean): unknown;
+};
 
 interface ChannelUser {
   userId: number;
@@ -81,17 +98,30 @@ export function startOrderChannel(
   });
 
   // A socket outlives its handshake: an account switched off, blocked, moved, whose password
-  // changed or whose token ran out since then is let go instead of being sent the orders.
+  // changed or whose token ran out since then is let go instead of being sent the orders, and
+  // told why, so that the device says so instead of waiting for orders that will not come.
   const accountStmt = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE usr_id = ?`);
-  const stillAllowed = (user: ChannelUser): boolean => {
-    if (user.exp * 1000 < Date.now()) return false;
-    if (!sessions.isLive(user.sessionId, user.userId)) return false;
+  const endReason = (user: ChannelUser): SessionEndReason | null => {
+    if (user.exp * 1000 < Date.now()) return 'expired';
     const row = accountStmt.get(user.userId) as UserRow | undefined;
-    return row !== undefined && accountStillMatches(row, user);
+    if (!row || !row.usr_status || row.usr_lock) return 'account_off';
+    if (!accountStillMatches(row, user)) return 'account_changed';
+    return sessions.isLive(user.sessionId, user.userId) ? null : 'account_changed';
+  };
+  const letGo = (socket: RemoteSocket, reason: SessionEndReason) => {
+    socket.emit(SESSION_ENDED_EVENT, { reason });
+    socket.disconnect(true);
   };
 
-  const stopDropping = sessions.onEnded((ended) => dropEndedSessions(nsp, ended));
-  const stopEvents = events.on((event) => {
+  // Sessions ended by a new password or a switched-off account are told why; a sign-out's own
+  // socket, and a renewed session's, need no word.
+  const stopDropping = sessions.onEnded((ended) =>
+    dropEndedSessions(nsp, ended, (socket) => {
+      const reason = TOLD[ended.reason];
+      if (reason) socket.emit(SESSION_ENDED_EVENT, { reason });
+    }),
+  );
+  const stopOrders = events.on((event) => {
     const record = getOrderRecord(db, event.orderId, format);
     if (!record) return;
     const name = event.kind === 'created' ? 'new-order' : 'updated-order';
@@ -99,12 +129,13 @@ export function startOrderChannel(
     for (const id of ids) {
       const socket = nsp.sockets.get(id);
       if (!socket) continue;
-      if (stillAllowed(socket.data as ChannelUser)) socket.emit(name, record);
-      else socket.disconnect(true);
+      const reason = endReason(socket.data as ChannelUser);
+      if (reason === null) socket.emit(name, record);
+      else letGo(socket, reason);
     }
   });
   return () => {
     stopDropping();
-    stopEvents();
+    stopOrders();
   };
 }

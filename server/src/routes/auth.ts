@@ -17,7 +17,7 @@ import {
 import { currentUser, requireRestaurantStaff, requireRoles } from '../auth/guards';
 import { generatePassword } from '../auth/passwords';
 import { isRestaurantRole } from '../auth/roles';
-import { openSessionToken } from '../auth/sessions';
+import { openSessionToken, renewSessionToken } from '../auth/sessions';
 import { conflict, forbidden, unauthorized } from '../http/errors';
 import {
   registerPushTokenAtSignIn,
@@ -129,6 +129,15 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const { sessionId } = currentUser(request);
     if (sessionId) sessions.end(sessionId, 'logout');
     return reply.status(204).send();
+  });
+
+  // A new token, and a new session in place of the current one (its devices and sockets go on).
+  // The guard re-reads the account, so a switched-off account or a token older than a password
+  // change is refused with 401.
+  app.post('/auth/refresh', { onRequest: anyRole }, async (request) => {
+    const renewed = await renewSessionToken(sessions, tokens, currentUser(request));
+    if (!renewed) throw unauthorized();
+    return { token: renewed.token };
   });
 
   app.post<{ Body: { fcmToken: string } }>(

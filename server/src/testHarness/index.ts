@@ -28,6 +28,8 @@ export interface TestServerOptions {
   config?: Partial<ServerConfig>;
   /** scrypt cost of new password hashes (default TEST_PASSWORD_COST). */
   passwordCost?: number;
+  /** The setting TOKEN_TTL, in seconds; its default when not given. */
+  tokenTtlSeconds?: number;
 }
 
 export interface TestApp {
@@ -62,6 +64,7 @@ export async function makeTestApp(options: TestServerOptions = {}): Promise<Test
       seedPassword,
       ...(options.timeZone ? { timeZone: options.timeZone } : {}),
       ...options.config,
+      ...(options.tokenTtlSeconds ? { tokenTtlSeconds: options.tokenTtlSeconds } : {}),
     },
     withHistory: options.withHistory ?? false,
     passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
