@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 
-import { loginAs, placeOrder } from '../server/src/testHarness';
 import type { Backend } from './backend';
 import {
   DEMO_ACCOUNTS,
@@ -8,10 +7,8 @@ import {
   expectAlarm,
   orderCard as card,
   signIn,
-  signInHere,
   test,
   type Parties,
-  type PlacedOrder,
 } from './fixtures';
 
 const DAY_MS = 86400_000;
@@ -121,15 +118,8 @@ test('a data folder restored from a copy rings for the ids it hands out again', 
   fs.cpSync(copy, backend.dataDir, { recursive: true });
   fs.rmSync(copy, { recursive: true, force: true });
   await backend.start();
-  // The copy predates this sign-in, so it knows nothing of its session: the device signs in again,
-  // and its ledger of attended orders stays as it was.
-  await page.reload();
-  await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
-  await signInHere(page, backend, 'staff');
 
-  // So does the customer, whose earlier session the copy does not know either.
-  const client = await loginAs(backend.url, DEMO_ACCOUNTS.client, backend.seedPassword);
-  const reused = await placeOrder<PlacedOrder>(backend.url, client);
+  const reused = await parties.placeOrder();
   expect(reused.ord_id).toBe(before.ord_id);
   await expect(card(page, reused.ord_id).getByText('✓ Aceptar', { exact: true })).toBeVisible({
     timeout: 10000,
