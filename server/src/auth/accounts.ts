@@ -73,7 +73,6 @@ export async function authenticateToken(
   if (!token) return null;
   const claims = await tokens.verify(token);
   if (!claims) return null;
-  if (!sessions.isLive(claims.sid, Number(claims.sub))) return null;
   const row = db
     .prepare(`SELECT ${USER_COLUMNS} FROM users WHERE usr_id = ?`)
     .get(Number(claims.sub)) as UserRow | undefined;
@@ -83,6 +82,8 @@ export async function authenticateToken(
     issuedAt: tokenIssuedAt(claims),
   };
   if (!row || !accountStillMatches(row, holder)) return null;
+  sessions.adoptUnknown(claims.sid, row.usr_id, holder.issuedAt, claims.exp * 1000);
+  if (!sessions.isLive(claims.sid, row.usr_id)) return null;
   return { ...toAuthUser(row), sessionId: claims.sid };
 }
 

@@ -34,6 +34,7 @@ export class SessionStore {
   private readonly listeners = new Set<(ended: EndedSessions) => void>();
   private readonly liveStmt;
   private readonly insertStmt;
+  private readonly adoptStmt;
 
   constructor(private readonly db: Db) {
     this.liveStmt = db.prepare(
@@ -43,6 +44,10 @@ export class SessionStore {
     this.insertStmt = db.prepare(
       `INSERT INTO sessions (ses_id, usr_id, ses_created_at, ses_expires_at) VALUES (?, ?, ?, ?)`,
     );
+    this.adoptStmt = db.prepare(
+      `INSERT OR IGNORE INTO sessions (ses_id, usr_id, ses_created_at, ses_expires_at)
+         VALUES (?, ?, ?, ?)`,
+    );
   }
 
   /** Opens a session for a sign-in; gives its id. */
@@ -50,6 +55,16 @@ export class SessionStore {
     const id = crypto.randomBytes(18).toString('base64url');
     this.insertStmt.run(id, userId, iso(now), iso(expiresAtMs));
     return id;
+  }
+
+  /**
+   * Takes in a session this database has no row of at all. Only a data folder restored from a copy
+   * older than the sign-in (or reset with the same key) gives a genuine token such an id: ended
+   * sessions keep their rows until a day past their expiry, so no signed-out token comes back this
+   * way. Without it a restore would sign every counter out in the middle of service.
+   */
+  adoptUnknown(sessionId: string, userId: number, issuedAtMs: number, expiresAtMs: number): void {
+    this.adoptStmt.run(sessionId, userId, iso(issuedAtMs), iso(expiresAtMs));
   }
 
   isLive(sessionId: string, userId: number, now = Date.now()): boolean {

@@ -263,6 +263,20 @@ describe('sessions end with the password', () => {
     expect(devices()).toEqual([]);
   });
 
+  it('a copy restored from before a sign-in takes its session back; a signed-out token stays out', async () => {
+    expect((await edit({ password: PASSWORD })).statusCode).toBe(200);
+    const counter = await signInOn('dev-counter');
+    const gone = await signInOn('dev-gone');
+    await call(t.app, gone, 'POST', '/api/auth/logout');
+    // The restored copy predates the counter's sign-in: it has no row of that session at all.
+    t.app.ctx.db.prepare('DELETE FROM sessions WHERE ses_ended_at IS NULL').run();
+    expect((await call(t.app, counter, 'GET', '/api/order')).statusCode).toBe(200);
+    expect((await call(t.app, gone, 'GET', '/api/order')).statusCode).toBe(401);
+    // Taken back, it ends like any other.
+    expect((await call(t.app, counter, 'POST', '/api/auth/logout')).statusCode).toBe(204);
+    expect((await call(t.app, counter, 'GET', '/api/order')).statusCode).toBe(401);
+  });
+
   it.each<[string, () => Promise<unknown>, string[]]>([
     ['a new password set by an administrator', () => edit({ password: 'Otra-clave-22' }), []],
     [
