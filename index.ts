@@ -1,6 +1,6 @@
 // Order matters: gestures first, then the background push handler (push messages must be handled
 // even when no screen is ever shown), then the root screen tree.
-import 'react-native-gesture-handler';
+import './src/shell/gestures';
 import 'expo';
 
 import { registerBackgroundMessageHandler } from './src/intake/push';
