@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Modal } from 'react-native';
 
-import { getFcmToken } from '../intake/push';
+import { askNotificationPermission } from '../intake/push';
 import { startFakeBackend, type Reply } from '../test/fakeHttpServer';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { inOneHour, makeJwt } from '../test/jwt';
@@ -15,7 +15,7 @@ import { AuthProvider } from './AuthProvider';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../intake/push', () => ({ getFcmToken: jest.fn() }));
+jest.mock('../intake/push', () => ({ askNotificationPermission: jest.fn() }));
 jest.mock('../intake/socket', () => ({ closeSocket: jest.fn() }));
 jest.mock('../intake/notifications', () => ({ cancelAllOrderNotifications: jest.fn() }));
 jest.mock('../intake/alarm', () => ({ releaseAlarm: jest.fn() }));
@@ -37,7 +37,7 @@ beforeEach(() => {
   backend.seen.length = 0;
   backend.route = () => ({ status: 404 });
   jest.mocked(showAlert).mockClear();
-  jest.mocked(getFcmToken).mockReset().mockResolvedValue('fcm-1');
+  jest.mocked(askNotificationPermission).mockReset();
 });
 
 async function renderLogin() {
@@ -78,7 +78,7 @@ describe('sign-in', () => {
     expect(loginRequests()).toHaveLength(0);
   });
 
-  it('sends the e-mail trimmed in lower case, the password as typed and the push token', async () => {
+  it('sends the e-mail trimmed in lower case and the password as typed, asking for notifications without waiting', async () => {
     backend.route = () => ({
       status: 200,
       body: { token: makeJwt({ role: 'restaurant_user', exp: inOneHour() }) },
@@ -86,21 +86,16 @@ describe('sign-in', () => {
     await renderLogin();
     await typeAndSubmit('  Ana@X.COM ', ' ');
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    expect(loginRequests()[0].body).toEqual({
-      email: 'ana@x.com',
-      password: ' ',
-      fcmToken: 'fcm-1',
-    });
+    // The push token is registered after sign-in, once the permission is granted.
+    expect(loginRequests()[0].body).toEqual({ email: 'ana@x.com', password: ' ', fcmToken: null });
+    expect(askNotificationPermission).toHaveBeenCalledTimes(1);
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('signs in with a null push token when the permission is refused', async () => {
-    jest.mocked(getFcmToken).mockRejectedValue(new Error('Permiso de notificaciones no concedido'));
-    backend.route = () => ({ status: 400, body: { message: 'x' } });
+  it('asks for notifications only for a sign-in that is sent', async () => {
     await renderLogin();
-    await typeAndSubmit('ana@x.com', 'p');
-    await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    expect(loginRequests()[0].body).toMatchObject({ fcmToken: null });
+    await typeAndSubmit('ana@x', 'p');
+    expect(askNotificationPermission).not.toHaveBeenCalled();
   });
 
   it.each<[string, unknown, string, string | null]>([

@@ -175,6 +175,14 @@ export async function requestNotificationPermission(): Promise<boolean> {
   return status === 'authorized' || status === 'provisional';
 }
 
+/**
+ * Asks for the notification permission with nobody waiting for the answer: the sign-in goes on
+ * meanwhile, and the signed-in listeners register the push token once it is granted.
+ */
+export function askNotificationPermission(): void {
+  requestNotificationPermission().catch(() => undefined);
+}
+
 export async function getFcmToken(): Promise<string> {
   let granted = false;
   try {
@@ -265,6 +273,8 @@ export function startPushListeners(client: QueryClient = appQueryClient): () => 
     ),
   );
   keep(subscribeToTokenRefresh);
+  // Before the first lookup, so a grant in between is heard by one of the two.
+  keep(() => permissions.onNotificationPermissionGranted(() => void syncFcmTokenWithBackend()));
   void syncFcmTokenWithBackend();
   keep(() => appState.onBecameActive(sync));
   sync();
