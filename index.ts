@@ -3,10 +3,10 @@
 import './src/shell/gestures';
 import 'expo';
 
-import { registerBackgroundMessageHandler } from './src/intake/push';
 import { App } from './src/shell/App';
+import { registerBackgroundPush } from './src/shell/backgroundPush';
 import { APP_IDENTITY } from './src/shell/identity';
 import { registerRoot } from './src/shell/registerRoot';
 
-registerBackgroundMessageHandler();
+registerBackgroundPush();
 registerRoot(APP_IDENTITY.name, App);

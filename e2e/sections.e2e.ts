@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSection, signIn, test } from './fixtures';
+import { expect, openSection, signIn, signInHere, test } from './fixtures';
 
 // What each section shows once its own code has arrived.
 const SECTIONS = [
@@ -13,13 +13,14 @@ const SECTIONS = [
 ] as const;
 
 const CHUNKS = ['catalog', 'staff', 'restaurant', 'reports'];
+const SIGNED_IN = 'signedInCode';
 
 /** Names of the section pieces of code the page has fetched so far. */
 function watchChunks(page: Page) {
   const fetched: string[] = [];
   page.on('request', (request) => {
     const name = /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
-    if (name && CHUNKS.includes(name)) fetched.push(name);
+    if (name && [...CHUNKS, SIGNED_IN].includes(name)) fetched.push(name);
   });
   return fetched;
 }
@@ -41,10 +42,15 @@ for (const size of [
   }) => {
     await page.setViewportSize(size);
     const fetched = watchChunks(page);
-    await signIn(page, backend, 'admin');
+    await page.goto(backend.url);
+    await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
+    // The login page runs without the signed-in app's code.
+    expect(fetched).toEqual([]);
+    await signInHere(page, backend, 'admin');
     await expect(ordersList(page)).toBeVisible();
     // Signed in on the orders list, no section's code has been fetched.
-    expect(fetched).toEqual([]);
+    expect(fetched).toEqual([SIGNED_IN]);
+    fetched.length = 0;
 
     for (const round of ['first', 'again']) {
       for (const section of SECTIONS) {

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Modal } from 'react-native';
 
-import { askNotificationPermission } from '../intake/push';
+import { askNotificationPermission } from '../intake/notificationPermission';
 import { startFakeBackend, type Reply } from '../test/fakeHttpServer';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { inOneHour, makeJwt } from '../test/jwt';
@@ -15,7 +15,7 @@ import { AuthProvider } from './AuthProvider';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../intake/push', () => ({ askNotificationPermission: jest.fn() }));
+jest.mock('../intake/notificationPermission', () => ({ askNotificationPermission: jest.fn() }));
 jest.mock('../intake/socket', () => ({ closeSocket: jest.fn() }));
 jest.mock('../intake/notifications', () => ({ cancelAllOrderNotifications: jest.fn() }));
 jest.mock('../intake/alarm', () => ({ releaseAlarm: jest.fn() }));

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { askNotificationPermission } from '../intake/push';
+import { askNotificationPermission } from '../intake/notificationPermission';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';

@@ -1,10 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { authApi } from '../api/auth';
-import { cancelAllOrderNotifications } from '../intake/notifications';
-import { usePendingOrdersStore } from '../intake/pendingStore';
-import { releaseAlarm } from '../intake/alarm';
-import { closeSocket } from '../intake/socket';
 import { pushMessaging } from '../platform/pushMessaging';
 
 /**
@@ -13,14 +9,9 @@ import { pushMessaging } from '../platform/pushMessaging';
  */
 export async function releaseSignedInResources(queryClient: QueryClient): Promise<void> {
   try {
-    closeSocket();
-  } catch {
-    // ignored: the connection is gone either way
-  }
-  try {
-    await usePendingOrdersStore.getState().clearAll();
-    await cancelAllOrderNotifications();
-    await releaseAlarm();
+    // Fetched on the way, so the login page loads without the order intake's code.
+    const { releaseIntake } = await import('../shell/signedInCode');
+    await releaseIntake();
   } catch {
     // ignored: the next sign-in reconciles with the server
   }

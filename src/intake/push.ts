@@ -12,11 +12,14 @@ import { queryClient as appQueryClient } from '../shell/queryClient';
 import { startAlarm, stopAlarm } from './alarm';
 import { alarmSummary, type PendingOrder } from './alarmTexts';
 import { isAttended, markAttended } from './attendedLedger';
+import { requestNotificationPermission } from './notificationPermission';
 import { ensureOrdersChannel } from './notifications';
 import { isRecord } from './orderRows';
 import { allOrdersQuery } from './ordersQuery';
 import { openOrderDetails } from './pendingBanner';
 import { isCurrentRun, PENDING_KEY, pendingRunMark, usePendingOrdersStore } from './pendingStore';
+
+export { askNotificationPermission, requestNotificationPermission } from './notificationPermission';
 
 export const NOTIFICATION_PERMISSION_DENIED = 'Permiso de notificaciones no concedido';
 const PUSH_UNAVAILABLE = 'Notificaciones push no disponibles';
@@ -166,21 +169,6 @@ export function navigateToOrderWhenReady(
   if (triesLeft > 0) {
     setTimeout(() => navigateToOrderWhenReady(orderId, triesLeft - 1), NAVIGATION_RETRY_MS);
   }
-}
-
-export async function requestNotificationPermission(): Promise<boolean> {
-  if (permissions.apiLevel >= 33) return permissions.requestNotificationPermission();
-  if (!pushMessaging) return false;
-  const status = await pushMessaging.requestPermission();
-  return status === 'authorized' || status === 'provisional';
-}
-
-/**
- * Asks for the notification permission with nobody waiting for the answer: the sign-in goes on
- * meanwhile, and the signed-in listeners register the push token once it is granted.
- */
-export function askNotificationPermission(): void {
-  requestNotificationPermission().catch(() => undefined);
 }
 
 export async function getFcmToken(): Promise<string> {

@@ -12,11 +12,13 @@ function SectionLoading() {
 }
 
 /**
- * A screen whose code is fetched the first time it is shown, with a spinner meanwhile. A failed
+ * A screen whose code is fetched the first time it is shown, with a spinner (or the fallback
+ * given) meanwhile. A failed
  * fetch reaches the error screen and is forgotten, so its retry fetches again.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { fallback = <SectionLoading /> }: { fallback?: React.ReactElement | null } = {},
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -46,7 +48,7 @@ export function lazyScreen<P extends object>(
       };
     }, []);
     if (failure) throw failure.error;
-    if (!loaded) return <SectionLoading />;
+    if (!loaded) return fallback;
     const Screen = loaded;
     return <Screen {...props} />;
   }
