@@ -12,6 +12,9 @@ const SECTIONS = [
   { key: 'clients_dashboard', chunk: 'reports', ready: 'clients-report' },
 ] as const;
 
+// Each piece of code is seen as the page asks for it, not as the service worker hands it over.
+test.use({ serviceWorkers: 'block' });
+
 const CHUNKS = ['catalog', 'staff', 'restaurant', 'reports'];
 const SIGNED_IN = 'signedInCode';
 
@@ -19,7 +22,7 @@ const SIGNED_IN = 'signedInCode';
 function watchChunks(page: Page) {
   const fetched: string[] = [];
   page.on('request', (request) => {
-    const name = /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
+    const name = /\/_expo\/static\/js\/web\/([A-Za-z_]+)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
     if (name && [...CHUNKS, SIGNED_IN].includes(name)) fetched.push(name);
   });
   return fetched;
