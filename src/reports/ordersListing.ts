@@ -1,13 +1,8 @@
 // The "Listado" tab: the restaurant's own orders, filtered and sorted on the phone.
-import {
-  getOrderStatusInfo,
-  numericValue,
-  orderFoodTotal,
-  type OrderRecord,
-} from '../orders/orderRecord';
+import { getOrderStatusInfo, orderFoodTotal, type OrderRecord } from '../orders/orderRecord';
 import { itemsCountText } from '../orders/ordersList';
 import { colors } from '../shell/theme';
-import { formatCurrency } from '../ui/format';
+import { formatCurrency, numericValue } from '../ui/format';
 import {
   fieldNumber,
   isBoundSet,
