@@ -35,7 +35,7 @@ export type OrderDetailsProps = {
  */
 export function OrderDetails({ orderId, onDecided, onBack, embedded }: OrderDetailsProps) {
   const large = useWideLayout();
-  const details = useOrderDetails(orderId, onDecided);
+  const details = useOrderDetails(orderId, onDecided, { embedded });
   const { order } = details;
 
   if (details.loading) {
