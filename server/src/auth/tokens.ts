@@ -22,16 +22,23 @@ export function tokenIssuedAt(claims: Pick<TokenClaims, 'iat' | 'iat_ms'>): numb
 }
 
 export class TokenService {
-  private readonly key: Uint8Array;
+  // Imported into WebCrypto once: jose would import raw bytes again for every token it checks.
+  private readonly key: Promise<CryptoKey>;
 
   constructor(
     secret: string,
     private readonly ttlSeconds: number,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
-  sign(user: AuthUser, ttlSeconds = this.ttlSeconds): Promise<string> {
+  async sign(user: AuthUser, ttlSeconds = this.ttlSeconds): Promise<string> {
     const now = Date.now();
     return new SignJWT({
       usr_id: user.id,
@@ -47,13 +54,13 @@ export class TokenService {
       .setSubject(String(user.id))
       .setIssuedAt(Math.floor(now / 1000))
       .setExpirationTime(Math.floor(now / 1000) + ttlSeconds)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   /** The token's claims, or null when it is malformed, forged or expired. */
   async verify(token: string): Promise<TokenClaims | null> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, await this.key, { algorithms: ['HS256'] });
       if (typeof payload.sub !== 'string' || !/^\d+$/.test(payload.sub)) return null;
       return payload as unknown as TokenClaims;
     } catch {
