@@ -27,6 +27,8 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [signingIn, setSigningIn] = useState(false);
+  // A refused sign-in says why once, in the banner; the fallback stands in for a reason left empty.
+  const [refusal, setRefusal] = useState('');
   const recovery = useRecovery();
 
   const submit = async () => {
@@ -36,6 +38,7 @@ export function LoginScreen() {
       return;
     }
     setSigningIn(true);
+    setRefusal('');
     // Asked within the press, where browsers allow a prompt; the sign-in never waits for the
     // answer, and the push token is registered once the permission is granted.
     askNotificationPermission();
@@ -43,7 +46,7 @@ export function LoginScreen() {
       await login({ email: normalizeEmail(email), password, fcmToken: null });
     } catch (failure) {
       const text = failure instanceof Error ? failure.message : '';
-      showAlert('Error de autenticación', text || 'No se pudo iniciar sesión');
+      setRefusal(text || 'No se pudo iniciar sesión');
     } finally {
       setSigningIn(false);
     }
@@ -88,9 +91,9 @@ export function LoginScreen() {
           onSubmitEditing={submit}
         />
 
-        {errorMessage ? (
-          <View style={styles.banner} testID="login-error-banner">
-            <Text style={styles.bannerText}>{errorMessage}</Text>
+        {errorMessage || refusal ? (
+          <View style={styles.banner} testID="login-error-banner" role="alert">
+            <Text style={styles.bannerText}>{errorMessage || refusal}</Text>
           </View>
         ) : null}
 

@@ -70,7 +70,15 @@ describe('OrdersDashboardScreen', () => {
     expect(screen.getByText('Pizza')).toBeTruthy();
     expect(screen.getByText('Sin cancelaciones')).toBeTruthy();
     expect(screen.getByText('12.0 min')).toBeTruthy();
+    // The four operating times, in Spanish: the last one is the whole road, "Total".
+    for (const label of ['Aceptación', 'Preparación', 'Entrega', 'Total']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.queryByText('End-to-End')).toBeNull();
     expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByTestId('report-count-basis')).toHaveTextContent(
+      'Resumen cuenta por fecha de entrega; Listado, por fecha de creación.',
+    );
     const [params] = (ordersDashboardApi.kpis as jest.Mock).mock.calls[0];
     expect(params).toMatchObject({ limit: 10, includeCancelled: 'false', dateBy: 'delivered' });
   });
@@ -101,7 +109,7 @@ describe('OrdersDashboardScreen', () => {
     const kpiCalls = (ordersDashboardApi.kpis as jest.Mock).mock.calls.length;
 
     fireEvent.press(screen.getByText('Listado'));
-    expect(await screen.findByText('1 pedidos en el periodo seleccionado')).toBeTruthy();
+    expect(await screen.findByText('1 pedido en el periodo seleccionado')).toBeTruthy();
     expect(within(screen.getByTestId('listing-count')).getByText('1')).toBeTruthy();
     expect(screen.getByText('#101')).toBeTruthy();
     expect(screen.getByText('Entregado')).toBeTruthy();

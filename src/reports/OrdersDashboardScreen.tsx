@@ -33,8 +33,15 @@ import {
 import { FiltersButton, ReportTab, reportStyles } from './ReportControls';
 import { anyLoading, anyRefreshing } from './reportFlags';
 import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
-import { ReportPage, useReportFilters } from './ReportPage';
-import { cancellationRows, operationsRows, orderChartPoints, productRows } from './reportRows';
+import { PeriodLine, ReportPage, useReportFilters } from './ReportPage';
+import { countBasisText } from './reportPeriod';
+import {
+  cancellationRows,
+  listedText,
+  operationsRows,
+  orderChartPoints,
+  productRows,
+} from './reportRows';
 import { Card } from './widgets/Card';
 import { HeatmapHours } from './widgets/HeatmapHours';
 import { KpiCard, KpiRow } from './widgets/KpiCard';
@@ -48,9 +55,9 @@ type Navigation = DrawerNavigationProp<DrawerParamList>;
 
 const NO_TOTALS: OrderKpiTotals = {};
 
-function useSummary(filters: DashFilters, enabled: boolean) {
-  // Fixed when the filter set is replaced, so the keys stay put across redraws.
-  const params = useMemo(() => buildDashParams(filters), [filters]);
+function useSummary(filters: DashFilters, appliedAt: Date, enabled: boolean) {
+  // Fixed when the filter set is applied, so the keys stay put across redraws and midnight.
+  const params = useMemo(() => buildDashParams(filters, {}, appliedAt), [filters, appliedAt]);
   const kpis = useOrderKpis(params, enabled);
   const series = useOrderSeries(params, enabled);
   const products = useOrderRankingProducts(params, enabled);
@@ -156,9 +163,13 @@ function ListingRow({ order, onOpen }: { order: OrderRecord; onOpen: (o: OrderRe
   );
 }
 
-function useListing(enabled: boolean, filters: DashFilters) {
+function useListing(enabled: boolean, filters: DashFilters, appliedAt: Date) {
   const query = useQuery({ ...allOrdersQuery, enabled, staleTime: LISTING_STALE_TIME_MS });
-  const listed = useMemo(() => listOrders(query.data, filters), [query.data, filters]);
+  // The period is the one the summary shows: taken when the filters were applied, not now.
+  const listed = useMemo(
+    () => listOrders(query.data, filters, appliedAt),
+    [query.data, filters, appliedAt],
+  );
   return { query, listed };
 }
 
@@ -181,7 +192,7 @@ function Listing({
       contentContainerStyle={styles.listContent}
       ListHeaderComponent={
         <Text style={styles.hint} testID="listing-hint">
-          {waiting ? 'Cargando…' : `${listed.length} pedidos en el periodo seleccionado`}
+          {waiting ? 'Cargando…' : listedText(listed.length)}
         </Text>
       }
       ListEmptyComponent={
@@ -201,11 +212,10 @@ function Listing({
 export function OrdersDashboardScreen() {
   const navigation = useNavigation<Navigation>();
   const [tab, setTab] = useState<Tab>('resumen');
-  const { filters, activeCount, sheetOpen, openSheet, closeSheet, apply } = useReportFilters(() =>
-    makeDefaultDashFilters(),
-  );
-  const summary = useSummary(filters, tab === 'resumen');
-  const listing = useListing(tab === 'listado', filters);
+  const { filters, appliedAt, period, activeCount, sheetOpen, openSheet, closeSheet, apply } =
+    useReportFilters(() => makeDefaultDashFilters());
+  const summary = useSummary(filters, appliedAt, tab === 'resumen');
+  const listing = useListing(tab === 'listado', filters, appliedAt);
 
   const openOrder = useCallback(
     (order: OrderRecord) => {
@@ -234,6 +244,7 @@ export function OrdersDashboardScreen() {
         />
         <FiltersButton count={activeCount} onPress={openSheet} />
       </View>
+      <PeriodLine text={period} note={countBasisText(filters.dateBy)} />
       {tab === 'resumen' ? (
         <Summary filters={filters} {...summary} />
       ) : (
