@@ -83,7 +83,7 @@ async function main() {
     .setExpirationTime('1h')
     .sign(key);
 
-  const app = Fastify();
+  const app = Fastify({ ajv: { customOptions: { allowUnionTypes: true } } });
   const io = new Server(app.server);
   app.post<{ Body: Body }>(
     '/api/client/orders',
