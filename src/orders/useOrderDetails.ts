@@ -5,7 +5,12 @@ import { allOrdersQuery } from '../intake/ordersQuery';
 import { useGetRestaurantAdmin } from '../restaurant/queries';
 import type { OrderIdParam } from '../shell/navigation/routes';
 import { showAlert } from '../ui/alert';
-import { defaultMinutesText, findOrder, parseMinutes } from './orderDetailsRules';
+import {
+  defaultMinutesText,
+  findOrder,
+  MINUTES_RANGE_MESSAGE,
+  parseMinutes,
+} from './orderDetailsRules';
 import { useOrderDecisions } from './useOrderDecisions';
 
 /** Whether the component is still mounted, for answers that arrive after it left. */
@@ -63,7 +68,7 @@ export function useOrderDetails(
   const confirmAccept = async () => {
     const minutes = parseMinutes(minutesText);
     if (minutes === null) {
-      showAlert('Tiempo inválido', 'Ingresa el tiempo de despacho en minutos.');
+      showAlert('Tiempo inválido', MINUTES_RANGE_MESSAGE);
       return;
     }
     await afterDecision(decisions.accept(orderId, minutes, order), () => setAcceptShown(false));

@@ -17,6 +17,8 @@ export interface TestServerOptions {
   withHistory?: boolean;
   /** The setting TIME_ZONE; its default when not given. */
   timeZone?: string;
+  /** The setting TOKEN_TTL, in seconds; its default when not given. */
+  tokenTtlSeconds?: number;
 }
 
 export interface TestApp {
@@ -50,6 +52,7 @@ export async function makeTestApp(options: TestServerOptions = {}): Promise<Test
       webDir: options.webDir ?? path.join(dataDir, 'no-web'),
       seedPassword,
       ...(options.timeZone ? { timeZone: options.timeZone } : {}),
+      ...(options.tokenTtlSeconds ? { tokenTtlSeconds: options.tokenTtlSeconds } : {}),
     },
     withHistory: options.withHistory ?? false,
   });
