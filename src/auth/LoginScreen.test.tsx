@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Modal } from 'react-native';
 
+import { clearToken } from '../api/tokenStore';
 import { askNotificationPermission } from '../intake/notificationPermission';
 import { startFakeBackend, type Reply } from '../test/fakeHttpServer';
 import { fakeSecureStore } from '../test/fakes/secureStore';
@@ -32,7 +33,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A sign-in of an earlier test must not be restored as a session that a 401 then ends.
+  await clearToken();
   fakeSecureStore.reset();
   backend.seen.length = 0;
   backend.route = () => ({ status: 404 });
@@ -78,6 +81,12 @@ describe('sign-in', () => {
     expect(loginRequests()).toHaveLength(0);
   });
 
+  it('asks for notifications only for a sign-in that is sent', async () => {
+    await renderLogin();
+    await typeAndSubmit('ana@x', 'p');
+    expect(askNotificationPermission).not.toHaveBeenCalled();
+  });
+
   it('sends the e-mail trimmed in lower case and the password as typed, asking for notifications without waiting', async () => {
     backend.route = () => ({
       status: 200,
@@ -92,10 +101,13 @@ describe('sign-in', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('asks for notifications only for a sign-in that is sent', async () => {
+  it('sends the login with no push token while the prompt is still unanswered', async () => {
+    backend.route = () => ({ status: 400, body: { message: 'x' } });
     await renderLogin();
-    await typeAndSubmit('ana@x', 'p');
-    expect(askNotificationPermission).not.toHaveBeenCalled();
+    await typeAndSubmit('ana@x.com', 'p');
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    expect(loginRequests()[0].body).toMatchObject({ fcmToken: null });
+    expect(askNotificationPermission).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, unknown, string]>([
