@@ -45,12 +45,8 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    // Circular imports break module start-up order in Metro and Jest alike; an import() in the
-    // loop does not, since it runs only once both ends have loaded.
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
-    },
+    // Circular imports break module start-up order in Metro and Jest alike.
+    rules: { '@typescript-eslint/no-explicit-any': 'error', 'import/no-cycle': 'error' },
   },
   {
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },

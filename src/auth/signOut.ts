@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { authApi } from '../api/auth';
+import { releaseIntake } from '../intake/release';
 import { pushMessaging } from '../platform/pushMessaging';
 
 /**
@@ -9,8 +10,6 @@ import { pushMessaging } from '../platform/pushMessaging';
  */
 export async function releaseSignedInResources(queryClient: QueryClient): Promise<void> {
   try {
-    // Fetched on the way, so the login page loads without the order intake's code.
-    const { releaseIntake } = await import('../shell/signedInCode');
     await releaseIntake();
   } catch {
     // ignored: the next sign-in reconciles with the server

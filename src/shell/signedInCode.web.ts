@@ -3,7 +3,6 @@
 // has a device token that the relay sends to.
 import { registerBackgroundMessageHandler } from '../intake/push';
 
-export { releaseIntake } from '../intake/release';
 export { AppDrawer } from './navigation/AppDrawer';
 export { SignedInLayers } from './SignedInLayers';
 
