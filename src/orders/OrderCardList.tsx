@@ -87,8 +87,10 @@ export function OrderCardList({
       }
       refreshControl={brandRefreshControl(refreshing, onRefresh)}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      updateCellsBatchingPeriod={50}
+      // Two cards per turn: on a slow device a batch of eight is one long task that stalls
+      // scrolling; small batches fit between frames.
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={16}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
     />

@@ -29,9 +29,16 @@ function useMountedRef() {
  * One order as the orders list in the cache holds it, with the details' own accept and reject
  * dialogs (free input) and the decisions behind its action bar.
  */
-export function useOrderDetails(orderId: OrderIdParam, onDecided: () => void) {
-  // The list the orders screen keeps fresh; the details follow it.
-  const ordersQuery = useQuery(allOrdersQuery);
+export function useOrderDetails(
+  orderId: OrderIdParam,
+  onDecided: () => void,
+  { embedded = false }: { embedded?: boolean } = {},
+) {
+  // The list the orders screen keeps fresh; the details follow it. The side panel sits beside that
+  // list, so switching orders there reads the cache instead of fetching the whole list again.
+  const ordersQuery = useQuery(
+    embedded ? { ...allOrdersQuery, refetchOnMount: false } : allOrdersQuery,
+  );
   const restaurant = useGetRestaurantAdmin();
   const decisions = useOrderDecisions();
 
