@@ -15,17 +15,9 @@ import { SESSION_ENDED_EVENT } from './sessionOnChannel';
 import { SignedInOrdersProvider, useChannelStatus } from './SignedInOrders';
 import { closeSocket } from './socket';
 import { useChannelDownLong } from './useChannelDown';
+import { channelAddress } from '../test/channelEnv';
 
-const mockAddress = { url: '' };
-jest.mock('../shell/env', () => ({
-  env: {
-    get WS_URL() {
-      return mockAddress.url;
-    },
-    API_URL: 'http://127.0.0.1:9/api',
-    TIMEZONE: 'UTC',
-  },
-}));
+jest.mock('../shell/env', () => jest.requireActual('../test/channelEnv').channelEnvModule);
 jest.mock('../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 
 const auth = {
@@ -82,7 +74,7 @@ beforeEach(async () => {
   usePendingOrdersStore.setState({ pending: [], _hasHydrated: true });
   serverOrders = [];
   jest.spyOn(ordersApi, 'getAll').mockImplementation(async () => serverOrders as never);
-  backend = new SocketBackend((url) => (mockAddress.url = url));
+  backend = new SocketBackend((url) => (channelAddress.url = url));
   await backend.start();
 });
 

@@ -7,17 +7,9 @@ import { Server } from 'socket.io';
 
 import { useCounterPresence } from './counterPresence';
 import { closeSocket, initializeSocket } from './socket';
+import { channelAddress } from '../test/channelEnv';
 
-const mockAddress = { url: '' };
-jest.mock('../shell/env', () => ({
-  env: {
-    get WS_URL() {
-      return mockAddress.url;
-    },
-    API_URL: 'http://127.0.0.1:9/api',
-    TIMEZONE: 'UTC',
-  },
-}));
+jest.mock('../shell/env', () => jest.requireActual('../test/channelEnv').channelEnvModule);
 
 async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -40,7 +32,7 @@ beforeAll(async () => {
     socket.emit('counters', { connected: io.of('/socket').sockets.size });
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  mockAddress.url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  channelAddress.url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {

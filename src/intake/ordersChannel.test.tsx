@@ -11,17 +11,9 @@ import { sleep, SocketBackend, until } from '../test/socketBackend';
 import { ORDERS_POLL_INTERVAL_MS, useGetAllOrders } from './ordersQuery';
 import { closeSocket, currentSocket, initializeSocket } from './socket';
 import { useOrdersSocket } from './useOrdersSocket';
+import { channelAddress } from '../test/channelEnv';
 
-const mockAddress = { url: '' };
-jest.mock('../shell/env', () => ({
-  env: {
-    get WS_URL() {
-      return mockAddress.url;
-    },
-    API_URL: 'http://127.0.0.1:9/api',
-    TIMEZONE: 'UTC',
-  },
-}));
+jest.mock('../shell/env', () => jest.requireActual('../test/channelEnv').channelEnvModule);
 
 jest.setTimeout(20000);
 
@@ -34,7 +26,7 @@ let backend: SocketBackend;
 let getAll: jest.SpyInstance;
 
 beforeEach(async () => {
-  backend = new SocketBackend((url) => (mockAddress.url = url));
+  backend = new SocketBackend((url) => (channelAddress.url = url));
   await backend.start();
   getAll = jest.spyOn(ordersApi, 'getAll').mockResolvedValue([]);
 });
