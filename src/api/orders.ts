@@ -37,9 +37,9 @@ export const ordersApi = {
     return data;
   },
 
-  async live(since?: string): Promise<LiveOrdersAnswer> {
+  async live(since?: string, signal?: AbortSignal): Promise<LiveOrdersAnswer> {
     const params = since ? { since } : undefined;
-    const { data } = await apiClient.get<LiveOrdersAnswer>('/order/live', { params });
+    const { data } = await apiClient.get<LiveOrdersAnswer>('/order/live', { params, signal });
     return data;
   },
 

@@ -6,7 +6,7 @@ import type { OrderRecord } from '../orders/orderRecord';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The members the live list reads besides those every order screen reads. */
-type LiveRecord = OrderRecord & {
+export type LiveRecord = OrderRecord & {
   ord_updated_at?: string | null;
   /** The backend's change number of the order's last change. */
   ord_seq?: number | string | null;

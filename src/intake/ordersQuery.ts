@@ -1,24 +1,56 @@
 import {
+  infiniteQueryOptions,
   queryOptions,
   useMutation,
   useQuery,
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { ordersApi, type OrderId, type OrderUpdateBody } from '../api/orders';
+import { useRestaurantNow } from '../orders/useRestaurantClock';
+import { liveWindowStart } from './liveOrders';
 import { orderKeys } from './orderKeys';
 import { orderRows } from './orderRows';
+import { fetchLiveOrders, shedSettledOrders } from './ordersSync';
 import { useOrdersSocket, type OrderEventHandler } from './useOrdersSocket';
 
 /** Polling only stands in for the channel while it is down. */
 export const ORDERS_POLL_INTERVAL_MS = 30000;
 
-/** The server's orders list; every reader of it shares this one cache entry. */
+/**
+ * The counter's live orders; every reader of them shares this one cache entry. Only the first
+ * fetch reads the whole window; later ones ask for what changed since.
+ */
 export const allOrdersQuery = queryOptions({
   queryKey: orderKeys.all,
-  queryFn: async () => orderRows(await ordersApi.getAll()),
+  queryFn: ({ client, signal }) => fetchLiveOrders(client, signal),
 });
+
+/**
+ * The orders before the live window, newest first, a page at a time by the cursor each page
+ * gives. Read only when asked for; pages read stay until the window moves.
+ */
+export const olderOrdersQuery = infiniteQueryOptions({
+  queryKey: orderKeys.history,
+  queryFn: async ({ pageParam }) => {
+    const page = await ordersApi.history(pageParam);
+    return { orders: orderRows(page?.orders ?? []), next: page?.next ?? null };
+  },
+  initialPageParam: null as string | null,
+  getNextPageParam: (last) => last.next ?? undefined,
+  staleTime: Infinity,
+});
+
+/** At the turn of the restaurant's day, the orders settled the day before yesterday leave. */
+function useLiveWindow(enabled: boolean): void {
+  const queryClient = useQueryClient();
+  const windowStart = liveWindowStart(useRestaurantNow());
+  useEffect(() => {
+    if (enabled) shedSettledOrders(queryClient, windowStart);
+  }, [enabled, windowStart, queryClient]);
+}
 
 export type GetAllOrdersOptions = {
   token: string | null | undefined;
@@ -39,6 +71,7 @@ export function useGetAllOrders({
     onNewOrder,
     onOrderUpdated,
   });
+  useLiveWindow(enabled);
   const query = useQuery({
     ...allOrdersQuery,
     enabled,

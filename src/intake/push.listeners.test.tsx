@@ -14,6 +14,7 @@ import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { markAttendedSync } from './attendedLedger';
 import { FCMListeners } from './FCMListeners';
 import { orderKeys } from './orderKeys';
+import { allOrdersQuery } from './ordersQuery';
 import { usePendingOrdersStore } from './pendingStore';
 import {
   getFcmToken,
@@ -41,6 +42,8 @@ const flush = async () => {
 const pendingIds = () => usePendingOrdersStore.getState().pending.map((e) => e.orderId);
 
 let getAll: jest.SpyInstance;
+/** The live endpoint's first-load answer with these orders. */
+const full = (orders: object[]) => ({ orders, cursor: '1', seq: 1, full: true });
 let updateFcm: jest.SpyInstance;
 let serverOrders: object[] = [];
 
@@ -56,7 +59,9 @@ beforeEach(() => {
   nav.navigate.mockReset();
   usePendingOrdersStore.setState({ pending: [] });
   serverOrders = [];
-  getAll = jest.spyOn(ordersApi, 'getAll').mockImplementation(async () => serverOrders as never);
+  getAll = jest
+    .spyOn(ordersApi, 'live')
+    .mockImplementation(async () => full(serverOrders) as never);
   updateFcm = jest.spyOn(authApi, 'updateFcmToken').mockResolvedValue({});
 });
 afterEach(() => {
@@ -189,13 +194,12 @@ describe('syncPendingWithServer', () => {
     let release!: () => void;
     getAll.mockImplementation(
       () =>
-        new Promise((resolve) => (release = () => resolve([{ ord_id: 7, ord_state: 'pending' }]))),
+        new Promise(
+          (resolve) => (release = () => resolve(full([{ ord_id: 7, ord_state: 'pending' }]))),
+        ),
     );
     const client = makeQueryClient();
-    const running = client.fetchQuery({
-      queryKey: orderKeys.all,
-      queryFn: () => ordersApi.getAll(),
-    });
+    const running = client.fetchQuery(allOrdersQuery);
     const syncing = syncPendingWithServer(client);
     release();
     await Promise.all([running, syncing]);
@@ -212,7 +216,9 @@ describe('syncPendingWithServer', () => {
     let release!: () => void;
     getAll.mockImplementation(
       () =>
-        new Promise((resolve) => (release = () => resolve([{ ord_id: 7, ord_state: 'pending' }]))),
+        new Promise(
+          (resolve) => (release = () => resolve(full([{ ord_id: 7, ord_state: 'pending' }]))),
+        ),
     );
     const syncing = syncPendingWithServer(makeQueryClient());
     await flush();
