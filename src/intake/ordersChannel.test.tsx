@@ -7,7 +7,6 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { ordersApi } from '../api/orders';
 import { FakeLiveOrders } from '../test/fakeLiveOrders';
 import { fakeNetwork } from '../test/fakes/network';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
