@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ClientKpiTotals, ClientRow } from '../api/dashboard';
@@ -11,8 +11,9 @@ import {
   useCustomerKpis,
   useCustomerRanking,
   useCustomerSeries,
-  useCustomerTable,
+  useCustomerTablePages,
 } from './queries';
+import { rowsOfPages } from './pages';
 import { FiltersButton, reportStyles } from './ReportControls';
 import { allLoading, anyLoading } from './reportFlags';
 import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
@@ -21,9 +22,6 @@ import { clientChartPoints, clientInitial, clientRankingItems, ordersText } from
 import { Card, CardMessage } from './widgets/Card';
 import { KpiCard, KpiRow } from './widgets/KpiCard';
 import { RankingList } from './widgets/RankingList';
-
-/** The table grows by this many clients at each "Cargar más". */
-export const TABLE_PAGE_SIZE = 20;
 
 const NO_TOTALS: ClientKpiTotals = {};
 const startingFilters = () => makeDefaultDashFilters({ preset: 'last30', dateBy: 'delivered' });
@@ -55,19 +53,15 @@ function ClientLine({ row }: { row: ClientRow }) {
 export function ClientsDashboardScreen() {
   const { filters, activeCount, sheetOpen, openSheet, closeSheet, apply } =
     useReportFilters(startingFilters);
-  const [tableSize, setTableSize] = useState(TABLE_PAGE_SIZE);
 
   // This report never sends the order list filters.
   const params = useMemo(() => buildDashParams(filters, { includeListFilters: false }), [filters]);
-  const tableParams = useMemo(
-    () => ({ ...params, limit: tableSize, offset: 0 }),
-    [params, tableSize],
-  );
 
   const kpis = useCustomerKpis(params);
   const series = useCustomerSeries(params);
   const ranking = useCustomerRanking(params);
-  const table = useCustomerTable(tableParams);
+  // New filters give a new key, so the table starts again from its first page.
+  const table = useCustomerTablePages(params);
 
   const totals = kpis.data ?? NO_TOTALS;
   const points = useMemo(
@@ -75,8 +69,9 @@ export function ClientsDashboardScreen() {
     [series.data, filters.granularity],
   );
   const items = useMemo(() => clientRankingItems(ranking.data ?? []), [ranking.data]);
-  const rows = table.data?.items ?? [];
-  const total = table.data?.total ?? 0;
+  const pages = table.data?.pages;
+  const rows = useMemo(() => rowsOfPages(pages ?? [], (row) => row.cli_id), [pages]);
+  const total = pages?.[0]?.total ?? 0;
   const hasTotal = toNumber(total) !== 0 && total !== '';
 
   // The page shows as soon as one of the three has answered; the rest fill in as they come.
@@ -152,12 +147,14 @@ export function ClientsDashboardScreen() {
               ))}
             </View>
           )}
-          {rows.length > 0 && rows.length < toNumber(total) ? (
+          {rows.length > 0 && table.hasNextPage ? (
             <Button
               testID="clients-load-more"
-              title={table.isFetching ? 'Cargando…' : 'Cargar más'}
+              title={table.isFetchingNextPage ? 'Cargando…' : 'Cargar más'}
               variant="outline"
-              onPress={() => setTableSize((size) => size + TABLE_PAGE_SIZE)}
+              onPress={() => {
+                if (!table.isFetchingNextPage) void table.fetchNextPage();
+              }}
               style={styles.more}
             />
           ) : null}
@@ -168,10 +165,7 @@ export function ClientsDashboardScreen() {
         value={filters}
         kind="clients"
         onClose={closeSheet}
-        onApply={(next) => {
-          apply(next);
-          setTableSize(TABLE_PAGE_SIZE);
-        }}
+        onApply={apply}
       />
     </View>
   );

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useQuery } from '@tanstack/react-query';
 import React, { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,19 +12,21 @@ import {
 } from 'react-native';
 
 import type { OrderKpiTotals } from '../api/dashboard';
-import { allOrdersQuery } from '../intake/ordersQuery';
 import type { OrderRecord } from '../orders/orderRecord';
 import type { DrawerParamList } from '../shell/navigation/routes';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { formatCurrency, formatInt } from '../ui/format';
+import { Button } from '../ui/Button';
 import { brandRefreshControl } from '../ui/ListStates';
 import { DashFilterSheet } from './DashFilterSheet';
 import { buildDashParams, makeDefaultDashFilters, type DashFilters } from './filters';
-import { listingLine, listOrders } from './ordersListing';
+import { listingLine } from './ordersListing';
+import { rowsOfPages } from './pages';
 import {
   useOrderCancellations,
   useOrderHoursHeatmap,
   useOrderKpis,
+  useOrderListing,
   useOrderOperations,
   useOrderRankingProducts,
   useOrderSeries,
@@ -39,9 +40,6 @@ import { Card } from './widgets/Card';
 import { HeatmapHours } from './widgets/HeatmapHours';
 import { KpiCard, KpiRow } from './widgets/KpiCard';
 import { MetricCards } from './widgets/MetricCards';
-
-/** How long the orders list, as this report reads it, stays fresh. */
-export const LISTING_STALE_TIME_MS = 30000;
 
 type Tab = 'resumen' | 'listado';
 type Navigation = DrawerNavigationProp<DrawerParamList>;
@@ -157,17 +155,22 @@ function ListingRow({ order, onOpen }: { order: OrderRecord; onOpen: (o: OrderRe
 }
 
 function useListing(enabled: boolean, filters: DashFilters) {
-  const query = useQuery({ ...allOrdersQuery, enabled, staleTime: LISTING_STALE_TIME_MS });
-  const listed = useMemo(() => listOrders(query.data, filters), [query.data, filters]);
-  return { query, listed };
+  // Fixed when the filter set is replaced, as the summary's are.
+  const params = useMemo(() => buildDashParams(filters), [filters]);
+  const query = useOrderListing(params, enabled);
+  const pages = query.data?.pages;
+  const listed = useMemo(() => rowsOfPages(pages ?? [], (order) => order.ord_id), [pages]);
+  return { query, listed, total: pages?.[0]?.total ?? 0 };
 }
 
 function Listing({
   query,
   listed,
+  total,
   onOpen,
 }: ReturnType<typeof useListing> & { onOpen: (o: OrderRecord) => void }) {
   const waiting = anyLoading([query]);
+  const more = query.hasNextPage && listed.length > 0;
   const renderItem = useCallback<ListRenderItem<OrderRecord>>(
     ({ item }) => <ListingRow order={item} onOpen={onOpen} />,
     [onOpen],
@@ -181,8 +184,21 @@ function Listing({
       contentContainerStyle={styles.listContent}
       ListHeaderComponent={
         <Text style={styles.hint} testID="listing-hint">
-          {waiting ? 'Cargando…' : `${listed.length} pedidos en el periodo seleccionado`}
+          {waiting ? 'Cargando…' : `${total} pedidos en el periodo seleccionado`}
         </Text>
+      }
+      ListFooterComponent={
+        more ? (
+          <Button
+            testID="listing-load-more"
+            title={query.isFetchingNextPage ? 'Cargando…' : 'Cargar más'}
+            variant="outline"
+            onPress={() => {
+              if (!query.isFetchingNextPage) void query.fetchNextPage();
+            }}
+            style={styles.more}
+          />
+        ) : null
       }
       ListEmptyComponent={
         waiting ? (
@@ -229,7 +245,7 @@ export function OrdersDashboardScreen() {
         <ReportTab
           label="Listado"
           active={tab === 'listado'}
-          badge={tab === 'listado' ? listing.listed.length : undefined}
+          badge={tab === 'listado' ? listing.total : undefined}
           onPress={() => setTab('listado')}
         />
         <FiltersButton count={activeCount} onPress={openSheet} />
@@ -280,4 +296,5 @@ const styles = StyleSheet.create({
   chipText: { fontSize: fontSize.xs, fontWeight: '700' },
   details: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 2 },
   total: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
+  more: { marginTop: spacing.sm, borderRadius: radius.md },
 });
