@@ -71,7 +71,10 @@ export type ClientTablePage = { items: ClientRow[]; total: number | string };
 /** Orders of the report's listing per page. */
 export const LISTING_PAGE_SIZE = 50;
 
-async function report(path: string, params: DashParams | Record<string, unknown>): Promise<unknown> {
+async function report(
+  path: string,
+  params: DashParams | Record<string, unknown>,
+): Promise<unknown> {
   const { data } = await apiClient.get<unknown>(path, { params });
   return data;
 }

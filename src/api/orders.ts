@@ -43,6 +43,12 @@ export const ordersApi = {
     return data;
   },
 
+  /** One order of the restaurant, for one outside the live list (an older one). */
+  async getOne(id: OrderId): Promise<OrderRecord> {
+    const { data } = await apiClient.get<OrderRecord>(`/order/${encodeURIComponent(String(id))}`);
+    return data;
+  },
+
   async history(before?: string | null): Promise<OrderHistoryPage> {
     const params: Record<string, string | number> = { limit: HISTORY_PAGE_SIZE };
     if (before) params.before = before;

@@ -1,19 +1,22 @@
 import {
   infiniteQueryOptions,
   queryOptions,
+  skipToken,
+  useInfiniteQuery,
   useMutation,
   useQuery,
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { ordersApi, type OrderId, type OrderUpdateBody } from '../api/orders';
+import type { OrderRecord } from '../orders/orderRecord';
 import { useRestaurantNow } from '../orders/useRestaurantClock';
 import { liveWindowStart } from './liveOrders';
 import { orderKeys } from './orderKeys';
 import { orderRows } from './orderRows';
-import { fetchLiveOrders, shedSettledOrders } from './ordersSync';
+import { fetchLiveOrders, shedSettledOrders, type OrdersSyncState } from './ordersSync';
 import { useOrdersSocket, type OrderEventHandler } from './useOrdersSocket';
 
 /** Polling only stands in for the channel while it is down. */
@@ -42,6 +45,59 @@ export const olderOrdersQuery = infiniteQueryOptions({
   getNextPageParam: (last) => last.next ?? undefined,
   staleTime: Infinity,
 });
+
+/** Where the live list stands (its cursor, the count of older orders); filled by its fetches. */
+function useOrdersSync(): OrdersSyncState | undefined {
+  return useQuery<OrdersSyncState>({ queryKey: orderKeys.sync, queryFn: skipToken }).data;
+}
+
+/**
+ * The pages of older orders read so far, and how many older orders remain unread. Nothing is
+ * read until the first `loadMore`.
+ */
+export function useOlderOrders() {
+  const [asked, setAsked] = useState(false);
+  const pages = useInfiniteQuery({ ...olderOrdersQuery, enabled: asked });
+  const older = useOrdersSync()?.older ?? 0;
+  const list = pages.data?.pages;
+  const orders = useMemo(() => (list ?? []).flatMap((page) => page.orders), [list]);
+  const exhausted = list !== undefined && !pages.hasNextPage;
+  const remaining = exhausted ? 0 : Math.max(0, older - orders.length);
+  const loading = pages.isFetching;
+  const loadMore = () => {
+    if (loading) return;
+    if (!asked) setAsked(true);
+    else void pages.fetchNextPage();
+  };
+  return { orders, remaining, loading, loadMore };
+}
+
+/**
+ * One order: from the live list when it is there, else read on its own (an older order opened
+ * from the history pages or a report), under ["orders", id].
+ */
+export function useOrderRecord(orderId: OrderId) {
+  const live = useQuery(allOrdersQuery);
+  const held = findInList(live.data, orderId);
+  const single = useQuery({
+    queryKey: orderKeys.detail(orderId),
+    queryFn: () => ordersApi.getOne(orderId),
+    enabled: live.isSuccess && !held,
+  });
+  return {
+    order: held ?? (live.isSuccess ? single.data : undefined),
+    isLoading: live.isLoading || (!held && single.isLoading),
+    refetch: async () => {
+      await live.refetch();
+      if (!held) await single.refetch();
+    },
+  };
+}
+
+function findInList(list: unknown, orderId: OrderId): OrderRecord | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return (list as OrderRecord[]).find((order) => String(order.ord_id) === String(orderId));
+}
 
 /** At the turn of the restaurant's day, the orders settled the day before yesterday leave. */
 function useLiveWindow(enabled: boolean): void {

@@ -1,11 +1,17 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ordersApi } from '../api/orders';
 import { FakeLiveOrders } from '../test/fakeLiveOrders';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import type { LiveRecord } from './liveOrders';
 import { orderKeys } from './orderKeys';
-import { allOrdersQuery, olderOrdersQuery, useGetAllOrders } from './ordersQuery';
+import {
+  allOrdersQuery,
+  olderOrdersQuery,
+  useGetAllOrders,
+  useOlderOrders,
+  useOrderRecord,
+} from './ordersQuery';
 import type { OrdersSyncState } from './ordersSync';
 
 jest.mock('../shell/env', () => ({
@@ -86,5 +92,64 @@ describe('the live list', () => {
     await client.refetchQueries({ queryKey: orderKeys.all });
     expect(client.getQueryState(orderKeys.all)?.status).toBe('error');
     expect(states(client.getQueryData(orderKeys.all))).toEqual([[1, 'pending']]);
+  });
+});
+
+describe('older orders', () => {
+  const page = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ ord_id: from - i, ord_state: 'delivered' }));
+
+  it('reads nothing until asked, then a page at a time by the cursor of the one before', async () => {
+    const server = new FakeLiveOrders([{ ord_id: 500, ord_state: 'pending' }]);
+    server.older = 120;
+    server.serve();
+    const history = jest.spyOn(ordersApi, 'history').mockImplementation(async (before) => {
+      if (!before) return { orders: page(400, 50), next: 'a' };
+      if (before === 'a') return { orders: page(350, 50), next: 'b' };
+      return { orders: page(300, 20), next: null };
+    });
+    const client = makeQueryClient();
+    const { result } = renderHook(
+      () => ({ live: useGetAllOrders({ token: null }), older: useOlderOrders() }),
+      { wrapper: wrapperFor(client) },
+    );
+    await waitFor(() => expect(result.current.older.remaining).toBe(120));
+    expect(history).not.toHaveBeenCalled();
+
+    for (const [left, cursor] of [
+      [70, null],
+      [20, 'a'],
+      [0, 'b'],
+    ] as const) {
+      act(() => result.current.older.loadMore());
+      await waitFor(() => expect(result.current.older.remaining).toBe(left));
+      expect(history).toHaveBeenLastCalledWith(cursor);
+    }
+    expect(result.current.older.orders).toHaveLength(120);
+    expect(result.current.older.orders[0].ord_id).toBe(400);
+    // The live list is still the live list.
+    expect(result.current.live.data).toHaveLength(1);
+  });
+});
+
+describe('one order', () => {
+  it('comes from the live list, or on its own for an older one', async () => {
+    new FakeLiveOrders([{ ord_id: 1, ord_state: 'pending' }]).serve();
+    const getOne = jest
+      .spyOn(ordersApi, 'getOne')
+      .mockResolvedValue({ ord_id: 9, ord_state: 'delivered' });
+    const client = makeQueryClient();
+    const wrapper = wrapperFor(client);
+    const live = renderHook(() => useOrderRecord(1), { wrapper });
+    await waitFor(() => expect(live.result.current.order?.ord_state).toBe('pending'));
+    expect(getOne).not.toHaveBeenCalled();
+
+    const older = renderHook(() => useOrderRecord('9'), { wrapper });
+    await waitFor(() => expect(older.result.current.order?.ord_state).toBe('delivered'));
+    expect(getOne).toHaveBeenCalledWith('9');
+    expect(client.getQueryData(orderKeys.detail('9'))).toEqual({
+      ord_id: 9,
+      ord_state: 'delivered',
+    });
   });
 });

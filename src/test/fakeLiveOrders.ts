@@ -9,6 +9,8 @@ type Row = LiveRecord;
  */
 export class FakeLiveOrders {
   seq = 0;
+  /** What full answers say about the orders before the window. */
+  older = 0;
   /** Another copy of the data (a restore) numbers its changes apart. */
   private readonly epoch = Math.random().toString(36).slice(2, 8);
   private readonly rows = new Map<string, Row>();
@@ -44,7 +46,7 @@ export class FakeLiveOrders {
     const orders = full ? this.list : this.list.filter((row) => Number(row.ord_seq ?? 0) > after);
     const copy = structuredClone(orders);
     return full
-      ? { orders: copy, cursor: this.cursor, seq: this.seq, full, older: 0 }
+      ? { orders: copy, cursor: this.cursor, seq: this.seq, full, older: this.older }
       : { orders: copy, cursor: this.cursor, seq: this.seq, full };
   }
 
