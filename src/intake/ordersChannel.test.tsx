@@ -177,6 +177,28 @@ describe('orders query with the channel', () => {
     unmount();
   });
 
+  it('lets a first load under way finish when the channel connects, then asks for what changed', async () => {
+    server.put({ ord_id: 1, ord_state: 'pending' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    getAll.mockImplementation(async (since?: string) => {
+      const answer = server.answer(since);
+      if (since === undefined) await gate;
+      return answer;
+    });
+    const client = makeQueryClient();
+    const { result, unmount } = renderHook(() => useGetAllOrders({ token: 'tok' }), {
+      wrapper: wrapperFor(client),
+    });
+    await until(() => result.current.isSocketConnected, 'the connection');
+    const cursor = server.cursor;
+    release();
+    await until(() => server.asked.length === 2 && !result.current.isFetching, 'the catch-up');
+    expect(server.asked).toEqual([undefined, cursor]);
+    expect(result.current.data?.map((o) => o.ord_id)).toEqual([1]);
+    unmount();
+  });
+
   it('does not poll while disabled or without a token', async () => {
     const client = makeQueryClient();
     useFakeClock();

@@ -36,6 +36,15 @@ export function useOrdersSocket({
     const socket = initializeSocket(token);
     // Catching up: the fetch asks only for what changed since the list held.
     const refetch = () => {
+      const state = queryClient.getQueryState(orderKeys.all);
+      if (state && state.data === undefined && state.fetchStatus === 'fetching') {
+        // The first load is on its way: it is not cut short to start again whole, and what
+        // changed since it was read follows it.
+        void queryClient
+          .invalidateQueries({ queryKey: orderKeys.all }, { cancelRefetch: false })
+          .then(() => queryClient.invalidateQueries({ queryKey: orderKeys.all }));
+        return;
+      }
       void queryClient.invalidateQueries({ queryKey: orderKeys.all });
     };
     const onConnect = () => {
