@@ -2,8 +2,44 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** One lint block per folder: the app folders it must not import (by relative path). */
+function importRules(table) {
+  return table.map(([files, folders, extra = {}]) => ({
+    files: [files],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${folders})(/|$)`,
+              message: 'This folder may not import that one (see Architecture in README).',
+              ...extra,
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 module.exports = defineConfig([
   expoConfig,
+  ...importRules([
+    // Phone facilities sit under everything: they know the theme and shared controls, no feature.
+    ['src/platform/**', 'api|auth|intake|orders|catalog|staff|restaurant|reports'],
+    // Shared controls know the theme, never a feature or the server.
+    ['src/ui/**', 'api|auth|intake|orders|catalog|staff|restaurant|reports|platform'],
+    // The HTTP layer may name a feature's record types, never its code.
+    [
+      'src/api/**',
+      'auth|intake|orders|catalog|staff|restaurant|reports',
+      { allowTypeImports: true },
+    ],
+    // The counter road never waits on an admin section.
+    ['src/{auth,intake,orders}/**', 'catalog|staff|reports'],
+  ]),
   {
     ignores: ['dist/*', 'data/*', 'coverage/*', 'test-results/*', 'playwright-report/*'],
   },

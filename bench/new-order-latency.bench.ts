@@ -12,7 +12,7 @@ import {
   placeOrder,
   startTestServer,
   updateOrder,
-} from '../server/src/testing';
+} from '../server/src/testHarness';
 import { median } from './median';
 
 const ORDERS = 20;

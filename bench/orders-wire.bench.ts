@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { Db } from '../server/src/db/connection';
 import { ORDER_TIME_COLUMNS } from '../server/src/orders/records';
-import { DEMO_ACCOUNTS, loginAs, placeOrder, startTestServer } from '../server/src/testing';
+import { DEMO_ACCOUNTS, loginAs, placeOrder, startTestServer } from '../server/src/testHarness';
 import { median } from './median';
 
 const DEVICES = 4;

@@ -8,11 +8,11 @@ import {
   placeOrder,
   takeOrder,
   updateOrder,
-} from '../server/src/testing';
+} from '../server/src/testHarness';
 import { startBackend, type Backend } from './backend';
 
 export { expect } from '@playwright/test';
-export { DEMO_ACCOUNTS } from '../server/src/testing';
+export { DEMO_ACCOUNTS } from '../server/src/testHarness';
 
 export type Account = keyof typeof DEMO_ACCOUNTS;
 

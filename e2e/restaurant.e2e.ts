@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { encodePng } from '../server/src/png';
+import { encodePng } from '../server/src/lib/png';
 import type { Backend } from './backend';
 import { alertDialog as dialog, expect, openSection, signIn, test, type Parties } from './fixtures';
 
@@ -142,6 +142,20 @@ test.describe('the restaurant profile', () => {
       'src',
       new RegExp(`${after.res_image_key as string}$`),
     );
+  });
+
+  test('on a phone the coordinate boxes stay inside their fields', async ({ page, backend }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await signIn(page, backend, 'admin');
+    await openProfile(page);
+    for (const testId of ['profile-latitude', 'profile-longitude']) {
+      const [input, field] = await page
+        .getByTestId(testId)
+        .evaluate((element) =>
+          [element, element.parentElement ?? element].map((e) => e.getBoundingClientRect().right),
+        );
+      expect(input, testId).toBeLessThanOrEqual(field);
+    }
   });
 
   test('an empty latitude is refused and nothing is sent', async ({ page, backend }) => {

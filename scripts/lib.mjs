@@ -1,6 +1,7 @@
 // Shared steps of the start, test and bench scripts.
 import { spawnSync, execFileSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,12 +22,24 @@ export function step(title, command, args, options) {
   }
 }
 
+/** Whether the server's SQLite driver is installed and built, wherever npm placed it. */
+function sqliteBuilt() {
+  try {
+    const manifest = createRequire(path.join(ROOT, 'server', 'package.json')).resolve(
+      'better-sqlite3/package.json',
+    );
+    return existsSync(path.join(path.dirname(manifest), 'build'));
+  } catch {
+    return false;
+  }
+}
+
 /** Installs the packages when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
   const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
   const lock = path.join(ROOT, 'package-lock.json');
   const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
-  if (fresh && existsSync(path.join(ROOT, 'node_modules', 'better-sqlite3', 'build'))) return;
+  if (fresh && sqliteBuilt()) return;
   step('Installing packages', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 

@@ -2,7 +2,7 @@
 // RGBA out, without any image library.
 import zlib from 'node:zlib';
 
-import { PNG_SIGNATURE, writePng } from '../../server/src/png';
+import { PNG_SIGNATURE, writePng } from '../../server/src/lib/png';
 
 /** Pixels row by row, four bytes each (red, green, blue, alpha), not premultiplied. */
 export type Picture = { width: number; height: number; rgba: Uint8Array };

@@ -1,10 +1,10 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { buildApp } from './app';
-import { loadConfig } from './config';
+import { buildApp } from './http/app';
+import { loadConfig } from './lib/config';
 import { describeAccounts, describeExistingAccounts } from './db/accounts';
-import { mintSimulatorTokens, type SimulatorParentMessage } from './simulatorTokens';
+import { mintSimulatorTokens, type SimulatorParentMessage } from './simulator/tokens';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
  * instead of holding any password, and it ends when this process goes away.
  */
 function startSimulator(app: Awaited<ReturnType<typeof buildApp>>, url: string): ChildProcess {
-  const child = fork(path.join(__dirname, 'simulatorMain.ts'), [], {
+  const child = fork(path.join(__dirname, 'simulator', 'main.ts'), [], {
     execArgv: process.execArgv,
     env: { ...process.env, SIMULATOR_URL: url, SIMULATOR_IPC: '1', SEED_PASSWORD: '' },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],

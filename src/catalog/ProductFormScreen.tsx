@@ -1,15 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { CategoryId, ProductRecord } from '../api/products';
 import { useSingleFlight } from '../ui/useSingleFlight';
@@ -20,7 +12,7 @@ import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { update as applyUpdate } from '../ui/formUpdate';
 import { FieldError, FieldLabel } from '../ui/FieldText';
-import { FormFooter } from '../ui/FormFooter';
+import { FormScreen, FormSection as Section } from '../ui/FormScreen';
 import { Input } from '../ui/Input';
 import { CenteredSpinner } from '../ui/ListStates';
 import { ScreenMessage } from '../ui/ScreenMessage';
@@ -50,17 +42,7 @@ import { SwitchRow } from '../ui/SwitchRow';
 
 type Navigation = NativeStackNavigationProp<ProductsStackParamList, 'ProductForm'>;
 
-const FORM_MAX_WIDTH = 760;
 type Form = { values: ProductFormState; errors: ProductFormErrors };
-
-function Section({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
-      {children}
-    </View>
-  );
-}
 
 export function ProductFormScreen() {
   const navigation = useNavigation<Navigation>();
@@ -157,216 +139,178 @@ export function ProductFormScreen() {
   const categoryLocked = saving || categories.isPending;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 64 : 0}
+    <FormScreen
+      testID="product"
+      saveTitle={isEdit ? 'Guardar' : 'Crear'}
+      onSave={save}
+      onCancel={goBack}
+      saving={saving}
+      overlay={
+        <CategoryPickerSheet
+          visible={sheetOpen}
+          categories={categories.data ?? []}
+          selected={values.categoryId}
+          onSelect={onCategory}
+          onClose={() => setSheetOpen(false)}
+        />
+      }
     >
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Section title="Información básica">
-          <ImagePickerField
-            testID="product-image"
-            label="Imagen principal"
-            size={140}
-            value={values.imageKey}
-            preview={values.imagePreview}
-            onChange={(imageKey, imagePreview) => update({ imageKey, imagePreview })}
-          />
-          <Input
-            testID="product-name"
-            label="Nombre"
-            placeholder="Ej: Hamburguesa clásica"
-            value={values.name}
-            onChangeText={(name) => update({ name })}
-            error={errors.name}
-            editable={!saving}
-            autoCapitalize="sentences"
-          />
-          <Input
-            testID="product-description"
-            label="Descripción"
-            placeholder="Opcional"
-            value={values.description}
-            onChangeText={(description) => update({ description })}
-            editable={!saving}
-            multiline
-            numberOfLines={3}
-            autoCapitalize="sentences"
-            inputStyle={styles.multiline}
-          />
-          <FieldLabel>Categoría</FieldLabel>
-          <Pressable
-            testID="product-category"
-            accessibilityRole="button"
-            accessibilityLabel="Categoría"
-            accessibilityState={{ disabled: categoryLocked }}
-            disabled={categoryLocked}
-            onPress={() => setSheetOpen(true)}
-            style={[
-              styles.select,
-              errors.categoryId ? styles.selectError : null,
-              categoryLocked && styles.locked,
-            ]}
+      <Section title="Información básica">
+        <ImagePickerField
+          testID="product-image"
+          label="Imagen principal"
+          size={140}
+          value={values.imageKey}
+          preview={values.imagePreview}
+          onChange={(imageKey, imagePreview) => update({ imageKey, imagePreview })}
+        />
+        <Input
+          testID="product-name"
+          label="Nombre"
+          placeholder="Ej: Hamburguesa clásica"
+          value={values.name}
+          onChangeText={(name) => update({ name })}
+          error={errors.name}
+          editable={!saving}
+          autoCapitalize="sentences"
+        />
+        <Input
+          testID="product-description"
+          label="Descripción"
+          placeholder="Opcional"
+          value={values.description}
+          onChangeText={(description) => update({ description })}
+          editable={!saving}
+          multiline
+          numberOfLines={3}
+          autoCapitalize="sentences"
+          inputStyle={styles.multiline}
+        />
+        <FieldLabel>Categoría</FieldLabel>
+        <Pressable
+          testID="product-category"
+          accessibilityRole="button"
+          accessibilityLabel="Categoría"
+          accessibilityState={{ disabled: categoryLocked }}
+          disabled={categoryLocked}
+          onPress={() => setSheetOpen(true)}
+          style={[
+            styles.select,
+            errors.categoryId ? styles.selectError : null,
+            categoryLocked && styles.locked,
+          ]}
+        >
+          <Text
+            style={[styles.selectText, categoryText.placeholder && styles.placeholder]}
+            numberOfLines={1}
           >
-            <Text
-              style={[styles.selectText, categoryText.placeholder && styles.placeholder]}
-              numberOfLines={1}
-            >
-              {categoryText.text}
-            </Text>
-            <Text style={styles.chevron}>▾</Text>
-          </Pressable>
-          {errors.categoryId ? (
-            <FieldError testID="product-category-error">{errors.categoryId}</FieldError>
-          ) : null}
-        </Section>
+            {categoryText.text}
+          </Text>
+          <Text style={styles.chevron}>▾</Text>
+        </Pressable>
+        {errors.categoryId ? (
+          <FieldError testID="product-category-error">{errors.categoryId}</FieldError>
+        ) : null}
+      </Section>
 
-        <Section title="Precios">
-          {plan.on ? <Text style={styles.hint}>{commissionHint(plan.rate)}</Text> : null}
-          {plan.on ? (
-            <Input
-              testID="product-price-without"
-              label="Precio sin comisión"
-              placeholder="0.00"
-              keyboardType="decimal-pad"
-              value={values.salePriceWithoutComission}
-              onChangeText={onWithoutCommission}
-              helperText="Lo que tú recibes (antes de la comisión de plataforma)"
-              error={errors.salePriceWithoutComission}
-              editable={!saving}
-            />
-          ) : null}
+      <Section title="Precios">
+        {plan.on ? <Text style={styles.hint}>{commissionHint(plan.rate)}</Text> : null}
+        {plan.on ? (
           <Input
-            testID="product-sale-price"
-            label="Precio de venta"
+            testID="product-price-without"
+            label="Precio sin comisión"
             placeholder="0.00"
             keyboardType="decimal-pad"
-            value={values.salePrice}
-            onChangeText={onSalePrice}
-            helperText={
-              plan.on ? 'Lo que paga el cliente (incluye comisión)' : 'Lo que paga el cliente'
-            }
-            error={errors.salePrice}
+            value={values.salePriceWithoutComission}
+            onChangeText={onWithoutCommission}
+            helperText="Lo que tú recibes (antes de la comisión de plataforma)"
+            error={errors.salePriceWithoutComission}
             editable={!saving}
           />
-          <Input
-            testID="product-price"
-            label="Precio regular (opcional)"
-            placeholder="0.00"
-            keyboardType="decimal-pad"
-            value={values.price}
-            onChangeText={(price) => update({ price })}
-            helperText="Precio antes del descuento. Si lo pones mayor al de venta, en el app del cliente aparece tachado como precio original."
-            error={errors.price}
-            editable={!saving}
-          />
-        </Section>
+        ) : null}
+        <Input
+          testID="product-sale-price"
+          label="Precio de venta"
+          placeholder="0.00"
+          keyboardType="decimal-pad"
+          value={values.salePrice}
+          onChangeText={onSalePrice}
+          helperText={
+            plan.on ? 'Lo que paga el cliente (incluye comisión)' : 'Lo que paga el cliente'
+          }
+          error={errors.salePrice}
+          editable={!saving}
+        />
+        <Input
+          testID="product-price"
+          label="Precio regular (opcional)"
+          placeholder="0.00"
+          keyboardType="decimal-pad"
+          value={values.price}
+          onChangeText={(price) => update({ price })}
+          helperText="Precio antes del descuento. Si lo pones mayor al de venta, en el app del cliente aparece tachado como precio original."
+          error={errors.price}
+          editable={!saving}
+        />
+      </Section>
 
-        <Section title="Opciones del producto">
-          <SwitchRow
-            testID="product-has-options"
-            label="Tiene opciones"
-            hint="Permite que el cliente elija variantes (tamaño, complementos, etc.)"
-            value={values.hasOptions}
-            onValueChange={onHasOptions}
-            disabled={saving}
-          />
-          {values.hasOptions ? (
-            <>
-              {errors.optionGroups ? (
-                <FieldError style={styles.groupsError} testID="product-groups-error">
-                  {errors.optionGroups}
-                </FieldError>
-              ) : null}
-              <OptionGroupsEditor
-                groups={values.optionGroups}
-                onChange={onGroups}
-                disabled={saving}
-              />
-            </>
-          ) : null}
-        </Section>
-
-        <Section title="Atributos">
-          <SwitchRow
-            testID="product-best-seller"
-            label="Más vendido"
-            hint="Se destaca con una etiqueta ⭐ en la lista del cliente."
-            value={values.isBestSeller}
-            onValueChange={(isBestSeller) => update({ isBestSeller })}
-            disabled={saving}
-          />
-          <SwitchRow
-            testID="product-combo"
-            label="Es combo"
-            value={values.isCombo}
-            onValueChange={(isCombo) => update({ isCombo })}
-            disabled={saving}
-          />
-          {isEdit ? (
-            <SwitchRow
-              testID="product-status"
-              label="Activo"
-              hint="Productos inactivos no se muestran a los clientes"
-              value={values.status}
-              onValueChange={(status) => update({ status })}
+      <Section title="Opciones del producto">
+        <SwitchRow
+          testID="product-has-options"
+          label="Tiene opciones"
+          hint="Permite que el cliente elija variantes (tamaño, complementos, etc.)"
+          value={values.hasOptions}
+          onValueChange={onHasOptions}
+          disabled={saving}
+        />
+        {values.hasOptions ? (
+          <>
+            {errors.optionGroups ? (
+              <FieldError style={styles.groupsError} testID="product-groups-error">
+                {errors.optionGroups}
+              </FieldError>
+            ) : null}
+            <OptionGroupsEditor
+              groups={values.optionGroups}
+              onChange={onGroups}
               disabled={saving}
             />
-          ) : null}
-        </Section>
-      </ScrollView>
+          </>
+        ) : null}
+      </Section>
 
-      <FormFooter
-        cancelTestID="product-cancel"
-        saveTestID="product-save"
-        saveTitle={isEdit ? 'Guardar' : 'Crear'}
-        onCancel={goBack}
-        onSave={() => void save()}
-        saving={saving}
-        // Each button as wide as half the form, with the gap between them.
-        maxWidth={FORM_MAX_WIDTH + spacing.md}
-      />
-
-      <CategoryPickerSheet
-        visible={sheetOpen}
-        categories={categories.data ?? []}
-        selected={values.categoryId}
-        onSelect={onCategory}
-        onClose={() => setSheetOpen(false)}
-      />
-    </KeyboardAvoidingView>
+      <Section title="Atributos">
+        <SwitchRow
+          testID="product-best-seller"
+          label="Más vendido"
+          hint="Se destaca con una etiqueta ⭐ en la lista del cliente."
+          value={values.isBestSeller}
+          onValueChange={(isBestSeller) => update({ isBestSeller })}
+          disabled={saving}
+        />
+        <SwitchRow
+          testID="product-combo"
+          label="Es combo"
+          value={values.isCombo}
+          onValueChange={(isCombo) => update({ isCombo })}
+          disabled={saving}
+        />
+        {isEdit ? (
+          <SwitchRow
+            testID="product-status"
+            label="Activo"
+            hint="Productos inactivos no se muestran a los clientes"
+            value={values.status}
+            onValueChange={(status) => update({ status })}
+            disabled={saving}
+          />
+        ) : null}
+      </Section>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
-  scroll: { flex: 1 },
-  // On a tablet the form keeps a readable width instead of stretching across the screen.
-  content: {
-    padding: spacing.lg,
-    paddingBottom: spacing.xxl,
-    width: '100%',
-    maxWidth: FORM_MAX_WIDTH,
-    alignSelf: 'center',
-  },
-  section: {
-    backgroundColor: colors.bgWhite,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    marginBottom: spacing.lg,
-  },
-  sectionTitle: {
-    fontSize: fontSize.lg,
-    fontWeight: '700',
-    color: colors.text,
-    marginBottom: spacing.md,
-  },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   select: {
     flexDirection: 'row',

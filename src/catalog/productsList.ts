@@ -1,5 +1,6 @@
 import type { CategoryId, ProductRecord } from '../api/products';
 import { initialOf } from '../ui/initial';
+import { formatCurrency } from '../ui/format';
 
 export const ALL_CATEGORIES = 'all';
 /** "all", or the `pca_id` of the chosen category. */
@@ -53,7 +54,7 @@ const usable = (value: unknown): value is number =>
 export function productRowPrice(product: ProductRecord): string {
   const sale = product.pro_sale_price;
   const price = usable(sale) && sale !== 0 ? sale : product.pro_price;
-  return `$${(usable(price) ? price : 0).toFixed(2)}`;
+  return formatCurrency(usable(price) ? price : 0, '$', { grouping: false });
 }
 
 export function productInitial(product: ProductRecord): string {

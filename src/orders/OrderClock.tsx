@@ -2,7 +2,7 @@ import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../shell/theme';
-import { hasOrderClock, orderClockText, type ClockTone } from './orderClock';
+import { hasOrderClock, orderClockText, type ClockTone } from './orderTimes';
 import type { OrderRecord } from './orderRecord';
 import { useRestaurantNow } from './useRestaurantClock';
 

@@ -9,7 +9,7 @@ import { usePendingOrdersStore } from '../intake/pendingStore';
 import type { OrdersSocketOptions } from '../intake/useOrdersSocket';
 import { env } from '../shell/env';
 import { fakePrinter } from '../test/fakes/printer';
-import { wallClockMs } from './orderClock';
+import { wallClockMs } from './orderTimes';
 import type { OrderRecord } from './orderRecord';
 import { OrdersScreen } from './OrdersScreen';
 import { apiFailure, makeQueryClient, ordersStack, pendingOrder } from './testing';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Linking, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { telUrl } from './phoneLink';
+import { telUrl } from './telUrl';
 
 type Props = { phone: string; style?: StyleProp<TextStyle> };
 

@@ -1,6 +1,6 @@
 // The kitchen ticket of an order: what it says, and the page that prints it on 58 and 80 mm rolls.
-import { clockText, orderTimeMs } from './orderClock';
-import { isSet, money, optionPriceText } from './orderDetails';
+import { clockText, orderTimeMs } from './orderTimes';
+import { isSet, money, optionPriceText } from './orderDetailsRules';
 import { orderClientName, orderFoodTotal, orderItems, type OrderRecord } from './orderRecord';
 
 export type TicketItem = {

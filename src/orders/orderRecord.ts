@@ -1,4 +1,5 @@
 import type { ColorToken } from '../shell/theme';
+import { numericValue } from '../ui/format';
 
 /** One line of `order_detail`; the backend names some members in two ways. */
 export type OrderDetailLine = {
@@ -125,17 +126,6 @@ function firstNonEmpty(...candidates: Candidate[]): string | undefined {
     return String(c);
   }
   return undefined;
-}
-
-/** The member as a number: 0 when missing, empty or not numeric. */
-export function numericValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') {
-    if (value.trim() === '') return 0;
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
 }
 
 export function orderClientName(order: OrderRecord): string {

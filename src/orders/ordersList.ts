@@ -1,6 +1,6 @@
 // Pure rules of the orders list and its cards.
 import type { RestaurantRecord } from '../api/restaurant';
-import { clockText, orderTimeMs } from './orderClock';
+import { clockText, orderTimeMs } from './orderTimes';
 import { DEFAULT_ACCEPT_MINUTES } from './orderDialogs';
 import { ORDER_FILTERS, sameOrderId, type OrderRecord } from './orderRecord';
 
@@ -70,7 +70,7 @@ export function formatTime(createdAt: string | null | undefined): string {
 }
 
 // The cards show amounts as the details screen does.
-export { money as formatPrice } from './orderDetails';
+export { money as formatPrice } from './orderDetailsRules';
 
 export function itemsCountText(total: number): string {
   return `${total} ${total === 1 ? 'ítem' : 'ítems'}`;

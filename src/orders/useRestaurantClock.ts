@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { env } from '../shell/env';
-import { MINUTE_MS, wallClockMs } from './orderClock';
+import { MINUTE_MS, wallClockMs } from './orderTimes';
 
 // One timer for every card and panel, running only while something shows a time; it fires at each
 // turn of the minute, so every "hace N min" on screen changes at once.

@@ -1,5 +1,6 @@
 // The filter set both reports share, its date presets and its conversion into query parameters.
 import { env } from '../shell/env';
+import { toNumber } from '../ui/format';
 
 export type DatePresetKey = 'today' | 'last7' | 'last30' | 'thisMonth' | 'lastMonth';
 export type PresetKey = DatePresetKey | 'custom';
@@ -160,7 +161,7 @@ export function isBoundSet(value: NumberFieldValue | undefined): value is number
 
 /** The number a field reads as; an emptied field reads 0, a lone point NaN. */
 export function fieldNumber(value: NumberFieldValue | undefined): number {
-  return Number(value ?? 0);
+  return toNumber(value);
 }
 
 export function limitOf(value: NumberFieldValue | undefined): number {

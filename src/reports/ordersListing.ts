@@ -1,13 +1,8 @@
 // The "Listado" tab's rows: the backend picks and orders them, a page at a time.
-import {
-  getOrderStatusInfo,
-  numericValue,
-  orderFoodTotal,
-  type OrderRecord,
-} from '../orders/orderRecord';
+import { getOrderStatusInfo, orderFoodTotal, type OrderRecord } from '../orders/orderRecord';
 import { itemsCountText } from '../orders/ordersList';
 import { colors } from '../shell/theme';
-import { formatCurrency } from '../ui/format';
+import { formatCurrency, numericValue } from '../ui/format';
 
 /** The number of item lines, or null when the order has no count. */
 export function itemCount(order: OrderRecord): number | null {

@@ -7,8 +7,7 @@ import type {
   ReportNumber,
   SeriesBucket,
 } from '../api/dashboard';
-import { numericValue } from '../orders/orderRecord';
-import { formatCurrency, formatInt, formatPercent } from '../ui/format';
+import { formatCurrency, formatInt, formatPercent, numericValue } from '../ui/format';
 import type { Granularity } from './filters';
 import { bucketLabel } from './filters';
 import type { ChartPoint } from './widgets/lineChart';

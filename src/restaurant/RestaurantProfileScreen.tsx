@@ -1,20 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ImagePickerField } from '../catalog/ImagePickerField';
-import { colors, fontSize, radius, spacing } from '../shell/theme';
+import { colors, fontSize, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
-import { FormFooter } from '../ui/FormFooter';
+import { FormScreen, FormSection } from '../ui/FormScreen';
 import { CenteredSpinner } from '../ui/ListStates';
 import { ScreenMessage } from '../ui/ScreenMessage';
 import { FieldError } from '../ui/FieldText';
@@ -34,18 +26,14 @@ import { ScheduleEditor } from './ScheduleEditor';
 import { switchColors } from '../ui/switchColors';
 import { TagsPicker } from './TagsPicker';
 
+// Its pieces stand a little apart inside each section.
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
-    <View style={styles.section}>
-      <Text style={styles.sectionTitle} role="heading">
-        {title}
-      </Text>
-      {children}
-    </View>
+    <FormSection title={title}>
+      <View style={styles.sectionBody}>{children}</View>
+    </FormSection>
   );
 }
-
-const COLUMN_MAX_WIDTH = 720;
 
 const EMPTY_FORM: FormState<ProfileFormState> = { values: INITIAL_PROFILE_FORM, errors: {} };
 const NO_KEYS: LoadedImageKeys = { imageKey: null, coverImageKey: null };
@@ -114,213 +102,178 @@ export function RestaurantProfileScreen() {
   }
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      // Android runs edge to edge, so the window does not resize for the keyboard.
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+    <FormScreen
+      testID="profile"
+      saveTitle="Guardar cambios"
+      onSave={save}
+      onCancel={cancel}
+      saving={saving}
     >
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.column}>
-          <Section title="Imágenes">
-            <View style={styles.pictures}>
-              <ImagePickerField
-                label="Logo del restaurante"
-                size={120}
-                value={form.imageKey}
-                preview={form.imagePreview}
-                onChange={(imageKey, imagePreview) => update({ imageKey, imagePreview })}
-                testID="profile-logo"
-              />
-              <ImagePickerField
-                label="Imagen de portada"
-                size={140}
-                value={form.coverImageKey}
-                preview={form.coverImagePreview}
-                onChange={(coverImageKey, coverImagePreview) =>
-                  update({ coverImageKey, coverImagePreview })
-                }
-                testID="profile-cover"
-              />
-            </View>
-          </Section>
-
-          <Section title="Información">
-            <Input
-              label="Nombre del restaurante"
-              value={form.name}
-              onChangeText={(name) => update({ name })}
-              error={errors.name}
-              editable={!saving}
-              testID="profile-name"
-            />
-            <Input
-              label="Descripción"
-              value={form.description}
-              onChangeText={(description) => update({ description })}
-              multiline
-              numberOfLines={3}
-              inputStyle={styles.multiline}
-              editable={!saving}
-              testID="profile-description"
-            />
-            <Input
-              label="Email"
-              value={form.email}
-              onChangeText={(email) => update({ email })}
-              error={errors.email}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              editable={!saving}
-              testID="profile-email"
-            />
-            <Input
-              label="Teléfono"
-              value={form.phone}
-              onChangeText={(phone) => update({ phone })}
-              keyboardType="phone-pad"
-              editable={!saving}
-              testID="profile-phone"
-            />
-            <Input
-              label="Tiempo promedio de despacho"
-              placeholder="Ej: 30 min"
-              value={form.averageDispatchTime}
-              onChangeText={(averageDispatchTime) => update({ averageDispatchTime })}
-              error={errors.averageDispatchTime}
-              editable={!saving}
-              testID="profile-dispatch"
-            />
-          </Section>
-
-          <Section title="Ubicación">
-            <Input
-              label="Dirección"
-              value={form.address}
-              onChangeText={(address) => update({ address })}
-              error={errors.address}
-              multiline
-              inputStyle={styles.multiline}
-              editable={!saving}
-              testID="profile-address"
-            />
-            <LocationPicker
-              latitude={form.latitude}
-              longitude={form.longitude}
-              disabled={saving}
-              onChange={({ latitude, longitude }) =>
-                update({ latitude: String(latitude), longitude: String(longitude) })
-              }
-            />
-            <View style={styles.coordinates}>
-              <Input
-                label="Latitud"
-                placeholder="-2.896583"
-                value={form.latitude}
-                onChangeText={(latitude) => update({ latitude })}
-                error={errors.latitude}
-                editable={!saving}
-                containerStyle={styles.coordinate}
-                testID="profile-latitude"
-              />
-              <Input
-                label="Longitud"
-                placeholder="-79.001754"
-                value={form.longitude}
-                onChangeText={(longitude) => update({ longitude })}
-                error={errors.longitude}
-                editable={!saving}
-                containerStyle={styles.coordinate}
-                testID="profile-longitude"
-              />
-            </View>
-          </Section>
-
-          <Section title="Categorías">
-            <Text style={styles.hint}>
-              Selecciona las categorías de comida que ofrece tu restaurante.
-            </Text>
-            {errors.tags ? (
-              <FieldError testID="profile-tags-error" style={styles.sectionError}>
-                {errors.tags}
-              </FieldError>
-            ) : null}
-            <TagsPicker value={form.tags} onChange={(tags) => update({ tags })} disabled={saving} />
-          </Section>
-
-          <Section title="Horarios de atención">
-            {errors.schedule ? (
-              <FieldError testID="profile-schedule-error" style={styles.sectionError}>
-                {errors.schedule}
-              </FieldError>
-            ) : null}
-            <ScheduleEditor
-              value={form.schedule}
-              onChange={(schedule) => update({ schedule })}
-              disabled={saving}
-            />
-          </Section>
-
-          <Section title="Operación">
-            <View style={styles.switchRow}>
-              <Text style={[styles.switchLabel, form.closed && styles.switchLabelOn]}>
-                Cerrado temporalmente
-              </Text>
-              <Switch
-                testID="profile-closed"
-                accessibilityLabel="Cerrado temporalmente"
-                value={form.closed}
-                disabled={saving}
-                onValueChange={(closed) => update({ closed })}
-                {...switchColors(colors.danger)}
-              />
-            </View>
-            <Text style={styles.hint}>
-              Activa esto si quieres pausar la recepción de pedidos manualmente. Si está apagado, el
-              sistema decide según los horarios configurados.
-            </Text>
-          </Section>
+      <Section title="Imágenes">
+        <View style={styles.pictures}>
+          <ImagePickerField
+            label="Logo del restaurante"
+            size={120}
+            value={form.imageKey}
+            preview={form.imagePreview}
+            onChange={(imageKey, imagePreview) => update({ imageKey, imagePreview })}
+            testID="profile-logo"
+          />
+          <ImagePickerField
+            label="Imagen de portada"
+            size={140}
+            value={form.coverImageKey}
+            preview={form.coverImagePreview}
+            onChange={(coverImageKey, coverImagePreview) =>
+              update({ coverImageKey, coverImagePreview })
+            }
+            testID="profile-cover"
+          />
         </View>
-      </ScrollView>
+      </Section>
 
-      <FormFooter
-        cancelTestID="profile-cancel"
-        saveTestID="profile-save"
-        saveTitle="Guardar cambios"
-        onCancel={cancel}
-        onSave={() => void save()}
-        saving={saving}
-        maxWidth={COLUMN_MAX_WIDTH}
-        sidePadding={spacing.md}
-      />
-    </KeyboardAvoidingView>
+      <Section title="Información">
+        <Input
+          label="Nombre del restaurante"
+          value={form.name}
+          onChangeText={(name) => update({ name })}
+          error={errors.name}
+          editable={!saving}
+          testID="profile-name"
+        />
+        <Input
+          label="Descripción"
+          value={form.description}
+          onChangeText={(description) => update({ description })}
+          multiline
+          numberOfLines={3}
+          inputStyle={styles.multiline}
+          editable={!saving}
+          testID="profile-description"
+        />
+        <Input
+          label="Email"
+          value={form.email}
+          onChangeText={(email) => update({ email })}
+          error={errors.email}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          editable={!saving}
+          testID="profile-email"
+        />
+        <Input
+          label="Teléfono"
+          value={form.phone}
+          onChangeText={(phone) => update({ phone })}
+          keyboardType="phone-pad"
+          editable={!saving}
+          testID="profile-phone"
+        />
+        <Input
+          label="Tiempo promedio de despacho"
+          placeholder="Ej: 30 min"
+          value={form.averageDispatchTime}
+          onChangeText={(averageDispatchTime) => update({ averageDispatchTime })}
+          error={errors.averageDispatchTime}
+          editable={!saving}
+          testID="profile-dispatch"
+        />
+      </Section>
+
+      <Section title="Ubicación">
+        <Input
+          label="Dirección"
+          value={form.address}
+          onChangeText={(address) => update({ address })}
+          error={errors.address}
+          multiline
+          inputStyle={styles.multiline}
+          editable={!saving}
+          testID="profile-address"
+        />
+        <LocationPicker
+          latitude={form.latitude}
+          longitude={form.longitude}
+          disabled={saving}
+          onChange={({ latitude, longitude }) =>
+            update({ latitude: String(latitude), longitude: String(longitude) })
+          }
+        />
+        <View style={styles.coordinates}>
+          <Input
+            label="Latitud"
+            placeholder="-2.896583"
+            value={form.latitude}
+            onChangeText={(latitude) => update({ latitude })}
+            error={errors.latitude}
+            editable={!saving}
+            containerStyle={styles.coordinate}
+            testID="profile-latitude"
+          />
+          <Input
+            label="Longitud"
+            placeholder="-79.001754"
+            value={form.longitude}
+            onChangeText={(longitude) => update({ longitude })}
+            error={errors.longitude}
+            editable={!saving}
+            containerStyle={styles.coordinate}
+            testID="profile-longitude"
+          />
+        </View>
+      </Section>
+
+      <Section title="Categorías">
+        <Text style={styles.hint}>
+          Selecciona las categorías de comida que ofrece tu restaurante.
+        </Text>
+        {errors.tags ? (
+          <FieldError testID="profile-tags-error" style={styles.sectionError}>
+            {errors.tags}
+          </FieldError>
+        ) : null}
+        <TagsPicker value={form.tags} onChange={(tags) => update({ tags })} disabled={saving} />
+      </Section>
+
+      <Section title="Horarios de atención">
+        {errors.schedule ? (
+          <FieldError testID="profile-schedule-error" style={styles.sectionError}>
+            {errors.schedule}
+          </FieldError>
+        ) : null}
+        <ScheduleEditor
+          value={form.schedule}
+          onChange={(schedule) => update({ schedule })}
+          disabled={saving}
+        />
+      </Section>
+
+      <Section title="Operación">
+        <View style={styles.switchRow}>
+          <Text style={[styles.switchLabel, form.closed && styles.switchLabelOn]}>
+            Cerrado temporalmente
+          </Text>
+          <Switch
+            testID="profile-closed"
+            accessibilityLabel="Cerrado temporalmente"
+            value={form.closed}
+            disabled={saving}
+            onValueChange={(closed) => update({ closed })}
+            {...switchColors(colors.danger)}
+          />
+        </View>
+        <Text style={styles.hint}>
+          Activa esto si quieres pausar la recepción de pedidos manualmente. Si está apagado, el
+          sistema decide según los horarios configurados.
+        </Text>
+      </Section>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
-  scroll: { flex: 1 },
-  content: { padding: spacing.md, alignItems: 'center' },
-  // Wide screens keep the form to a readable column.
-  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, gap: spacing.md },
-  section: {
-    backgroundColor: colors.bgWhite,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
-  sectionTitle: {
-    fontSize: fontSize.lg,
-    fontWeight: '700',
-    color: colors.text,
-    marginBottom: spacing.xs,
-  },
+  sectionBody: { gap: spacing.sm },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xl },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   coordinates: { flexDirection: 'row', gap: spacing.md },

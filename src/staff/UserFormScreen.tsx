@@ -1,16 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ROLE_RESTAURANT_ADMIN } from '../auth/roles';
 import { useSingleFlight } from '../ui/useSingleFlight';
@@ -21,9 +12,10 @@ import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { Button } from '../ui/Button';
 import { update, type FormState } from '../ui/formUpdate';
 import { FieldError } from '../ui/FieldText';
-import { FormFooter } from '../ui/FormFooter';
+import { FormScreen, FormSection as Section } from '../ui/FormScreen';
 import { Input } from '../ui/Input';
 import { CenteredSpinner } from '../ui/ListStates';
+import { ScreenMessage } from '../ui/ScreenMessage';
 import { SwitchRow } from '../ui/SwitchRow';
 import { GENERATED_PASSWORD_LENGTH, generatePassword } from './password';
 import { useCreateUser, useGetAllUsers, useUpdateUser } from './queries';
@@ -43,10 +35,6 @@ import {
 
 type Navigation = NativeStackNavigationProp<UsersStackParamList, 'UserForm'>;
 
-// Room at the end of the scrolling content, above the system inset, for the fixed footer.
-const FOOTER_ROOM = 140;
-const FORM_MAX_WIDTH = 720;
-
 const EMPTY_FORM: FormState<UserFormValues> = { values: INITIAL_USER_FORM, errors: {} };
 
 /** What the form was last filled from. */
@@ -55,29 +43,9 @@ type FillSource = { list: unknown; loading: boolean; userId: unknown };
 const sameSource = (a: FillSource | null, b: FillSource) =>
   a !== null && a.list === b.list && a.loading === b.loading && a.userId === b.userId;
 
-function Section({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
-      {children}
-    </View>
-  );
-}
-
-function NotFound({ onBack }: { onBack: () => void }) {
-  return (
-    <View style={styles.center} testID="staff-not-found">
-      <Text style={styles.notFoundTitle}>Empleado no encontrado</Text>
-      <Text style={styles.notFoundText}>Es posible que haya sido eliminado.</Text>
-      <Button title="Volver" variant="outline" onPress={onBack} />
-    </View>
-  );
-}
-
 export function UserFormScreen() {
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<UsersStackParamList, 'UserForm'>>();
-  const insets = useSafeAreaInsets();
   const userId = editedUserId(params?.mode, params?.userId);
   const editing = userId !== null;
 
@@ -138,185 +106,145 @@ export function UserFormScreen() {
   if (editing && isLoading) {
     return <CenteredSpinner testID="staff-form-loading" />;
   }
-  if (editing && notFound) return <NotFound onBack={goBack} />;
+  if (editing && notFound) {
+    return (
+      <ScreenMessage
+        testID="staff-not-found"
+        title="Empleado no encontrado"
+        line="Es posible que haya sido eliminado."
+        actionTitle="Volver"
+        onAction={goBack}
+      />
+    );
+  }
 
   const { values, errors } = form;
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <FormScreen
+      testID="staff"
+      saveTitle={editing ? 'Guardar' : 'Crear'}
+      onSave={save}
+      onCancel={goBack}
+      saving={saving}
+      cancelVariant="ghost"
+      overlay={
+        <RoleSheet
+          visible={roleSheetOpen}
+          current={values.role}
+          onPick={(role) => {
+            set({ role });
+            setRoleSheetOpen(false);
+          }}
+          onClose={() => setRoleSheetOpen(false)}
+        />
+      }
     >
-      <ScrollView
-        testID="staff-form"
-        contentContainerStyle={[styles.content, { paddingBottom: FOOTER_ROOM + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Section title="Información personal">
-          <Input
-            testID="staff-name"
-            label="Nombre completo"
-            placeholder="Ej: María González"
-            autoCapitalize="words"
-            value={values.name}
-            onChangeText={(name) => set({ name })}
-            error={errors.name}
-            editable={!saving}
-          />
-          <Input
-            testID="staff-email"
-            label="Email"
-            placeholder="maria@restaurante.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            value={values.email}
-            onChangeText={(email) => set({ email })}
-            error={errors.email}
-            helperText={editing ? 'El email no se puede cambiar' : undefined}
-            editable={!editing && !saving}
-            inputStyle={editing ? styles.fixedText : undefined}
-          />
-        </Section>
+      <Section title="Información personal">
+        <Input
+          testID="staff-name"
+          label="Nombre completo"
+          placeholder="Ej: María González"
+          autoCapitalize="words"
+          value={values.name}
+          onChangeText={(name) => set({ name })}
+          error={errors.name}
+          editable={!saving}
+        />
+        <Input
+          testID="staff-email"
+          label="Email"
+          placeholder="maria@restaurante.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          value={values.email}
+          onChangeText={(email) => set({ email })}
+          error={errors.email}
+          helperText={editing ? 'El email no se puede cambiar' : undefined}
+          editable={!editing && !saving}
+          inputStyle={editing ? styles.fixedText : undefined}
+        />
+      </Section>
 
-        <Section title={editing ? 'Cambiar contraseña' : 'Contraseña'}>
-          <Input
-            testID="staff-password"
-            label={editing ? 'Nueva contraseña (opcional)' : 'Contraseña'}
-            placeholder={editing ? 'Dejar vacío para no cambiar' : '••••••••'}
-            secureTextEntry={!passwordShown}
-            showPasswordToggle={!passwordShown}
-            autoCapitalize="none"
-            autoCorrect={false}
-            // Someone else's password: the browser must neither fill nor offer to keep it.
-            autoComplete="new-password"
-            textContentType="newPassword"
-            value={values.password}
-            onChangeText={(password) => set({ password })}
-            error={errors.password}
-            editable={!saving}
-            containerStyle={styles.fieldTight}
-          />
-          <Button
-            testID="staff-generate-password"
-            title="Generar contraseña segura"
-            variant="outline"
-            size="sm"
-            onPress={generate}
+      <Section title={editing ? 'Cambiar contraseña' : 'Contraseña'}>
+        <Input
+          testID="staff-password"
+          label={editing ? 'Nueva contraseña (opcional)' : 'Contraseña'}
+          placeholder={editing ? 'Dejar vacío para no cambiar' : '••••••••'}
+          secureTextEntry={!passwordShown}
+          showPasswordToggle={!passwordShown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          // Someone else's password: the browser must neither fill nor offer to keep it.
+          autoComplete="new-password"
+          textContentType="newPassword"
+          value={values.password}
+          onChangeText={(password) => set({ password })}
+          error={errors.password}
+          editable={!saving}
+          containerStyle={styles.fieldTight}
+        />
+        <Button
+          testID="staff-generate-password"
+          title="Generar contraseña segura"
+          variant="outline"
+          size="sm"
+          onPress={generate}
+          disabled={saving}
+        />
+      </Section>
+
+      <Section title="Rol">
+        <Pressable
+          testID="staff-role"
+          accessibilityRole="button"
+          accessibilityLabel={`Rol del empleado: ${getRoleLabel(values.role)}`}
+          disabled={saving}
+          onPress={() => setRoleSheetOpen(true)}
+          style={[styles.select, errors.role ? styles.selectError : null, saving && styles.off]}
+        >
+          <Text style={styles.selectLabel}>Rol del empleado</Text>
+          <View style={styles.selectRow}>
+            <Text style={styles.selectValue}>{getRoleLabel(values.role)}</Text>
+            <Text style={styles.chevron}>▾</Text>
+          </View>
+        </Pressable>
+        {errors.role ? <FieldError testID="staff-role-error">{errors.role}</FieldError> : null}
+        <Text style={styles.roleHint}>
+          {values.role === ROLE_RESTAURANT_ADMIN
+            ? 'Acceso total: pedidos, productos, empleados, reportes.'
+            : 'Acceso limitado: solo gestión de pedidos.'}
+        </Text>
+      </Section>
+
+      {editing ? (
+        <Section title="Estado">
+          <SwitchRow
+            testID="staff-status"
+            label="Activo"
+            hint="Los empleados inactivos no pueden iniciar sesión"
+            value={values.status}
+            color={colors.primary}
             disabled={saving}
+            onValueChange={(status) => set({ status })}
+          />
+          <SwitchRow
+            testID="staff-lock"
+            label="Bloqueado"
+            hint="Bloquea el acceso temporalmente sin desactivar la cuenta"
+            value={values.lock}
+            color={colors.danger}
+            disabled={saving}
+            onValueChange={(lock) => set({ lock })}
           />
         </Section>
-
-        <Section title="Rol">
-          <Pressable
-            testID="staff-role"
-            accessibilityRole="button"
-            accessibilityLabel={`Rol del empleado: ${getRoleLabel(values.role)}`}
-            disabled={saving}
-            onPress={() => setRoleSheetOpen(true)}
-            style={[styles.select, errors.role ? styles.selectError : null, saving && styles.off]}
-          >
-            <Text style={styles.selectLabel}>Rol del empleado</Text>
-            <View style={styles.selectRow}>
-              <Text style={styles.selectValue}>{getRoleLabel(values.role)}</Text>
-              <Text style={styles.chevron}>▾</Text>
-            </View>
-          </Pressable>
-          {errors.role ? <FieldError testID="staff-role-error">{errors.role}</FieldError> : null}
-          <Text style={styles.roleHint}>
-            {values.role === ROLE_RESTAURANT_ADMIN
-              ? 'Acceso total: pedidos, productos, empleados, reportes.'
-              : 'Acceso limitado: solo gestión de pedidos.'}
-          </Text>
-        </Section>
-
-        {editing ? (
-          <Section title="Estado">
-            <SwitchRow
-              testID="staff-status"
-              label="Activo"
-              hint="Los empleados inactivos no pueden iniciar sesión"
-              value={values.status}
-              color={colors.primary}
-              disabled={saving}
-              onValueChange={(status) => set({ status })}
-            />
-            <SwitchRow
-              testID="staff-lock"
-              label="Bloqueado"
-              hint="Bloquea el acceso temporalmente sin desactivar la cuenta"
-              value={values.lock}
-              color={colors.danger}
-              disabled={saving}
-              onValueChange={(lock) => set({ lock })}
-            />
-          </Section>
-        ) : null}
-      </ScrollView>
-
-      <FormFooter
-        cancelTestID="staff-cancel"
-        saveTestID="staff-save"
-        saveTitle={editing ? 'Guardar' : 'Crear'}
-        onCancel={goBack}
-        onSave={() => void save()}
-        saving={saving}
-        cancelVariant="ghost"
-        maxWidth={FORM_MAX_WIDTH - 2 * spacing.lg}
-        floating
-      />
-
-      <RoleSheet
-        visible={roleSheetOpen}
-        current={values.role}
-        onPick={(role) => {
-          set({ role });
-          setRoleSheetOpen(false);
-        }}
-        onClose={() => setRoleSheetOpen(false)}
-      />
-    </KeyboardAvoidingView>
+      ) : null}
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
-  // Phone-width columns also on a tablet: long fields are hard to read across the screen.
-  content: {
-    padding: spacing.lg,
-    gap: spacing.md,
-    width: '100%',
-    maxWidth: FORM_MAX_WIDTH,
-    alignSelf: 'center',
-  },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: colors.bg,
-  },
-  notFoundTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
-  notFoundText: {
-    fontSize: fontSize.md,
-    color: colors.textMuted,
-    marginTop: spacing.xs,
-    marginBottom: spacing.lg,
-    textAlign: 'center',
-  },
-  section: {
-    backgroundColor: colors.bgWhite,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-  },
-  sectionTitle: {
-    fontSize: fontSize.md,
-    fontWeight: '700',
-    color: colors.text,
-    marginBottom: spacing.md,
-  },
   fieldTight: { marginBottom: spacing.sm },
   fixedText: { color: colors.textMuted },
   select: {

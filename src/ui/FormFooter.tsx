@@ -7,19 +7,17 @@ import type { ButtonVariant } from './Button';
 import { CancelConfirmButtons } from './CancelConfirmButtons';
 
 export type FormFooterProps = {
+  /** Names the buttons for tests: `<testID>-cancel` and `<testID>-save`. */
+  testID: string;
   saveTitle: string;
-  onSave: () => void;
+  /** Its promise, if any, is the caller's to settle: the footer only starts the save. */
+  onSave: () => unknown;
   onCancel: () => void;
   /** While saving, "Cancelar" is off and the save button spins. */
   saving: boolean;
-  cancelTestID: string;
-  saveTestID: string;
   /** The widest the two buttons stand together. */
   maxWidth: number;
   cancelVariant?: Extract<ButtonVariant, 'outline' | 'ghost'>;
-  sidePadding?: number;
-  /** Laid over the bottom of the screen; the form leaves room for it. */
-  floating?: boolean;
 };
 
 /** A form's fixed footer: "Cancelar" and the save button, above the system inset. */
@@ -28,27 +26,18 @@ export function FormFooter({
   onSave,
   onCancel,
   saving,
-  cancelTestID,
-  saveTestID,
+  testID,
   maxWidth,
   cancelVariant = 'outline',
-  sidePadding = spacing.lg,
-  floating = false,
 }: FormFooterProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.bar,
-        floating && styles.floating,
-        { paddingHorizontal: sidePadding, paddingBottom: spacing.md + insets.bottom },
-      ]}
-    >
+    <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
       <CancelConfirmButtons
         onCancel={onCancel}
-        cancelTestID={cancelTestID}
+        cancelTestID={`${testID}-cancel`}
         cancelVariant={cancelVariant}
-        confirm={{ title: saveTitle, onPress: onSave, testID: saveTestID }}
+        confirm={{ title: saveTitle, onPress: () => void onSave(), testID: `${testID}-save` }}
         busy={saving}
         style={[styles.row, { maxWidth }]}
       />
@@ -59,10 +48,10 @@ export function FormFooter({
 const styles = StyleSheet.create({
   bar: {
     paddingTop: spacing.md,
+    paddingHorizontal: spacing.lg,
     backgroundColor: colors.bgWhite,
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  floating: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   row: { width: '100%', alignSelf: 'center' },
 });

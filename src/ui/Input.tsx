@@ -103,7 +103,14 @@ const styles = StyleSheet.create({
   },
   fieldError: { borderColor: colors.danger },
   icon: { marginHorizontal: spacing.xs },
-  input: { flex: 1, paddingVertical: spacing.md, fontSize: fontSize.md, color: colors.text },
+  // minWidth 0: a browser's text box is wide by default and would overflow a narrow field.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: spacing.md,
+    fontSize: fontSize.md,
+    color: colors.text,
+  },
   toggle: { paddingLeft: spacing.sm, paddingVertical: spacing.xs },
   toggleText: { color: colors.primary, fontWeight: '600', fontSize: fontSize.sm },
   helper: { color: colors.textMuted, fontSize: fontSize.xs, marginTop: spacing.xs },

@@ -10,14 +10,16 @@ export function ScreenMessage({
   line,
   actionTitle,
   onAction,
+  testID,
 }: {
+  testID?: string;
   title: string;
   line: string;
   actionTitle: string;
   onAction: () => void;
 }) {
   return (
-    <View style={styles.center}>
+    <View style={styles.center} testID={testID}>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.line}>{line}</Text>
       <Button title={actionTitle} variant="outline" onPress={onAction} />

@@ -1,4 +1,11 @@
-import { formatCurrency, formatInt, formatPercent, parseDecimal, toNumber } from './format';
+import {
+  formatCurrency,
+  formatInt,
+  formatPercent,
+  numericValue,
+  parseDecimal,
+  toNumber,
+} from './format';
 
 // Independent reference: the double's exact value as a BigInt fraction, rounded by hand.
 function exactParts(x: number): { negative: boolean; mantissa: bigint; exp2: number } {
@@ -114,6 +121,27 @@ describe('formatCurrency', () => {
       expect([x, formatCurrency(x)]).toEqual([x, `$${refGrouped(refFixed(x, 2))}`]);
     }
   });
+
+  // Order amounts and product rows show no thousands separator.
+  it.each<[unknown, string]>([
+    [1234.5, '$1234.50'],
+    [-1234.5, '$-1234.50'],
+    [0.125, '$0.13'],
+    [1.005, '$1.00'],
+    ['3', '$3.00'],
+    ['abc', '$0.00'],
+    [undefined, '$0.00'],
+    [Infinity, '$0.00'],
+    [1e21, '$1000000000000000000000.00'],
+  ])('%p without grouping gives %s', (value, expected) => {
+    expect(formatCurrency(value, '$', { grouping: false })).toBe(expected);
+  });
+
+  it('without grouping rounds like the grouped form over many values', () => {
+    for (const x of SAMPLES) {
+      expect([x, formatCurrency(x, '$', { grouping: false })]).toEqual([x, `$${refFixed(x, 2)}`]);
+    }
+  });
 });
 
 describe('formatInt', () => {
@@ -192,8 +220,10 @@ describe('parseDecimal', () => {
 describe('toNumber', () => {
   it.each<[unknown, number]>([
     [undefined, 0],
+    [null, 0],
     [false, 0],
     ['  ', 0],
+    ['15', 15],
     ['+5.', 5],
     ['.5', 0.5],
     ['2E-2', 0.02],
@@ -201,7 +231,32 @@ describe('toNumber', () => {
     expect(toNumber(value)).toBe(expected);
   });
 
-  it.each<[unknown]>([[true], ['12,5'], ['1 2'], [[]], ['NaN']])('%p is not a number', (value) => {
-    expect(toNumber(value)).toBeNaN();
+  it.each<[unknown]>([[true], ['12,5'], ['1 2'], [[]], ['NaN'], ['.'], ['1.2.3'], ['0x10']])(
+    '%p is not a number',
+    (value) => {
+      expect(toNumber(value)).toBeNaN();
+    },
+  );
+});
+
+describe('numericValue', () => {
+  it.each<[unknown, number]>([
+    [12.5, 12.5],
+    [-3, -3],
+    [' 7.25 ', 7.25],
+    ['1e3', 1000],
+    ['', 0],
+    ['   ', 0],
+    [null, 0],
+    [undefined, 0],
+    ['abc', 0],
+    ['12,5', 0],
+    [NaN, 0],
+    [Infinity, 0],
+    ['Infinity', 0],
+    [true, 0],
+    [{}, 0],
+  ])('%p reads as %p', (value, expected) => {
+    expect(numericValue(value)).toBe(expected);
   });
 });

@@ -16,6 +16,12 @@ export function toNumber(value: unknown): number {
   return NaN;
 }
 
+/** A backend member as a number: 0 when it is missing, empty or no finite number. */
+export function numericValue(value: unknown): number {
+  const n = toNumber(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
 // toFixed rounds the exact stored value, halves away from zero; from 1e21 on it switches to
 // exponent notation, but such doubles are whole numbers and BigInt writes their digits exactly.
 function toFixedExact(value: number, decimals: number): string {
@@ -44,10 +50,20 @@ function isUsable(value: number): boolean {
   return Number.isFinite(value);
 }
 
-export function formatCurrency(value: unknown, symbol: string = '$'): string {
+export type CurrencyOptions = {
+  /** Off where a screen shows amounts without thousands separators (order amounts, product rows). */
+  grouping?: boolean;
+};
+
+export function formatCurrency(
+  value: unknown,
+  symbol: string = '$',
+  { grouping = true }: CurrencyOptions = {},
+): string {
   const n = toNumber(value);
   if (!isUsable(n)) return `${symbol}0.00`;
-  return `${symbol}${group(toFixedExact(n, 2))}`;
+  const fixed = toFixedExact(n, 2);
+  return `${symbol}${grouping ? group(fixed) : fixed}`;
 }
 
 export function formatInt(value: unknown): string {

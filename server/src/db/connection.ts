@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ensurePrivateDir, PRIVATE_FILE_MODE } from '../privateFiles';
+import { ensurePrivateDir, PRIVATE_FILE_MODE } from '../lib/privateFiles';
 import { runMigrations } from './migrate';
 
 export type Db = Database.Database;

@@ -2,10 +2,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { generatePassword, hashPassword } from '../auth';
-import { toCents } from '../money';
-import { bannerPicture, dishPicture } from '../png';
-import { ensurePrivateDir, PRIVATE_FILE_MODE } from '../privateFiles';
+import { generatePassword, hashPassword } from '../auth/passwords';
+import { toCents } from '../lib/money';
+import { bannerPicture, dishPicture } from '../lib/png';
+import { ensurePrivateDir, PRIVATE_FILE_MODE } from '../lib/privateFiles';
 import type { Db } from './connection';
 import { seedHistory } from './history';
 import { CUSTOMER_NAMES, DEMO_CATEGORIES, DEMO_PRODUCTS, TAGS, type SeedProduct } from './seedData';

@@ -1,4 +1,4 @@
-import type { Rgb } from '../png';
+import type { Rgb } from '../lib/png';
 
 export const TAGS: [string, boolean][] = [
   ['Ecuatoriana', true],

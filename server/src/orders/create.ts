@@ -2,8 +2,9 @@ import crypto from 'node:crypto';
 
 import { listProducts } from '../catalog/products';
 import type { Db } from '../db/connection';
-import { badRequest, conflict, notFound } from '../errors';
-import { toCents } from '../money';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { toCents } from '../lib/money';
+import { clientOfUser } from './clients';
 import type { OrderEvents } from './events';
 import type { SelectedOption } from './records';
 
@@ -93,9 +94,7 @@ export function createClientOrder(
   body: NewOrder,
 ): number {
   const resId = Number(body.restaurantId);
-  const client = db
-    .prepare('SELECT cli_id, cli_phone FROM clients WHERE usr_id = ?')
-    .get(clientUserId) as { cli_id: number; cli_phone: string | null } | undefined;
+  const client = clientOfUser(db, clientUserId);
   if (!client) throw notFound('Cliente no encontrado');
 
   const orderId = db.transaction(() => {

@@ -1,6 +1,12 @@
 import zlib from 'node:zlib';
 
-import { DEMO_ACCOUNTS, loginAs, placeOrder, startTestServer, type TestServer } from '../testing';
+import {
+  DEMO_ACCOUNTS,
+  loginAs,
+  placeOrder,
+  startTestServer,
+  type TestServer,
+} from '../testHarness';
 import { OrderListCache } from './listCache';
 
 let t: TestServer;

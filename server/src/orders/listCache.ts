@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
-import { compressText, type Encoding } from '../compression';
+import { compressText, type Encoding } from '../http/compression';
 import type { Db } from '../db/connection';
 import { listRestaurantOrders, type RecordFormat } from './records';
 

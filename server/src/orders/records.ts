@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection';
-import { fileUrl } from '../files';
-import { fromCents } from '../money';
-import { wallClockIso } from '../timezone';
+import { fileUrl } from '../files/store';
+import { fromCents } from '../lib/money';
+import { wallClockIso } from '../lib/timezone';
 import type { OrderState } from './states';
 
 /** An order's moments, each a column of its own. */

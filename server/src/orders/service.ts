@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection';
-import { badRequest, conflict, notFound } from '../errors';
+import { badRequest, conflict, notFound } from '../http/errors';
 import type { OrderEvents } from './events';
 import type { OrderState } from './states';
 

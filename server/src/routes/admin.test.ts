@@ -1,4 +1,4 @@
-import { dishPicture } from '../png';
+import { dishPicture } from '../lib/png';
 import { call, DEMO_ACCOUNTS, makeApp, multipart, tokenFor, type TestApp } from '../test/helpers';
 
 let t: TestApp;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { hashPassword } from '../auth';
+import { hashPassword } from '../auth/passwords';
 import {
   call,
   decodeClaims,

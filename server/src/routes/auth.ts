@@ -1,29 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
 import {
-  currentUser,
-  generatePassword,
-  hashPassword,
-  isRestaurantRole,
-  requireRestaurantStaff,
-  requireRoles,
+  adoptRecoveryPassword,
+  findAccountByEmail,
+  storeRecoveryPassword,
   toAuthUser,
-  verifyPassword,
   type UserRow,
-} from '../auth';
-import { RecoveryThrottle, SignInThrottle } from '../authThrottle';
-import { forbidden, unauthorized } from '../errors';
+} from '../auth/accounts';
+import { currentUser, requireRestaurantStaff, requireRoles } from '../auth/guards';
+import { generatePassword, hashPassword, verifyPassword } from '../auth/passwords';
+import { isRestaurantRole } from '../auth/roles';
+import { RecoveryThrottle, SignInThrottle } from '../auth/attemptLimits';
+import { forbidden, unauthorized } from '../http/errors';
+import { registerPushToken, removePushToken } from '../realtime/pushTokens';
 
 interface LoginBody {
   email: string;
   password: string;
   fcmToken?: string | null;
-}
-
-interface LoginRow extends UserRow {
-  usr_password_hash: string;
-  usr_recovery_hash: string | null;
-  usr_recovery_expires_at: string | null;
 }
 
 const fcmTokenBody = {
@@ -49,14 +43,6 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     'admin',
   );
 
-  const registerToken = (token: string, userId: number) =>
-    db
-      .prepare(
-        `INSERT INTO push_tokens (token, usr_id, created_at) VALUES (?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET usr_id = excluded.usr_id, created_at = excluded.created_at`,
-      )
-      .run(token, userId, new Date().toISOString());
-
   app.post<{ Body: LoginBody }>(
     '/auth/login',
     {
@@ -75,8 +61,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
       const attempt = signIns.begin(email, request.ip);
-      const row = db.prepare('SELECT * FROM users WHERE usr_email = ?').get(email) as
-        LoginRow | undefined;
+      const row = findAccountByEmail(db, email);
       if (!row) {
         dummyHash ??= hashPassword(generatePassword());
         await verifyPassword(request.body.password, await dummyHash);
@@ -87,10 +72,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         // A recovery password only replaces the old one once it is used.
         const fresh = Date.parse(row.usr_recovery_expires_at) > Date.now();
         if (fresh && (await verifyPassword(request.body.password, row.usr_recovery_hash))) {
-          db.prepare(
-            `UPDATE users SET usr_password_hash = usr_recovery_hash, usr_recovery_hash = NULL,
-               usr_recovery_expires_at = NULL, usr_password_changed_at = ? WHERE usr_id = ?`,
-          ).run(new Date().toISOString(), row.usr_id);
+          adoptRecoveryPassword(db, row.usr_id);
           ok = true;
         }
       }
@@ -102,7 +84,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const fcmToken = request.body.fcmToken;
       // Push messages carry the restaurant's orders, so only its staff may have devices registered.
       if (typeof fcmToken === 'string' && fcmToken.trim() !== '' && isRestaurantRole(row.usr_role))
-        registerToken(fcmToken, row.usr_id);
+        registerPushToken(db, fcmToken, row.usr_id);
       return { token: await tokens.sign(toAuthUser(row)) };
     },
   );
@@ -111,7 +93,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     '/auth/fcm-token',
     { schema: { body: fcmTokenBody }, onRequest: requireRestaurantStaff() },
     async (request) => {
-      registerToken(request.body.fcmToken, currentUser(request).id);
+      registerPushToken(db, request.body.fcmToken, currentUser(request).id);
       return { message: 'Token registrado' };
     },
   );
@@ -120,10 +102,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     '/auth/fcm-token',
     { schema: { body: fcmTokenBody }, onRequest: anyRole },
     async (request) => {
-      db.prepare('DELETE FROM push_tokens WHERE token = ? AND usr_id = ?').run(
-        request.body.fcmToken,
-        currentUser(request).id,
-      );
+      removePushToken(db, request.body.fcmToken, currentUser(request).id);
       return { message: 'Token eliminado' };
     },
   );
@@ -144,9 +123,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const email = request.query.email.trim().toLowerCase();
       recoveries.take(email, request.ip);
-      const row = db
-        .prepare('SELECT usr_id, usr_name, usr_email FROM users WHERE usr_email = ?')
-        .get(email) as Pick<UserRow, 'usr_id' | 'usr_name' | 'usr_email'> | undefined;
+      const row = findAccountByEmail(db, email);
       if (row) {
         // Not awaited: a known address must not answer slower than an unknown one.
         void sendRecovery(row).catch((err: unknown) =>
@@ -160,9 +137,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   async function sendRecovery(row: Pick<UserRow, 'usr_id' | 'usr_name' | 'usr_email'>) {
     const password = generatePassword(12);
     const hash = await hashPassword(password);
-    db.prepare(
-      'UPDATE users SET usr_recovery_hash = ?, usr_recovery_expires_at = ? WHERE usr_id = ?',
-    ).run(hash, new Date(Date.now() + RECOVERY_TTL_MS).toISOString(), row.usr_id);
+    storeRecoveryPassword(db, row.usr_id, hash, new Date(Date.now() + RECOVERY_TTL_MS));
     await mail.send({
       to: row.usr_email,
       subject: 'Tu nueva contraseña de Zamvio Restaurante',

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { RECOVERY_LIMITS, SIGN_IN_LIMITS } from '../authThrottle';
+import { RECOVERY_LIMITS, SIGN_IN_LIMITS } from '../auth/attemptLimits';
 import { DEMO_ACCOUNTS, makeApp, PASSWORD, type TestApp } from '../test/helpers';
 
 // Each test has its own app, so no throttle carries over from one to the next.

@@ -1,46 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentUser, requireRoles } from '../auth';
+import { currentUser, requireRoles } from '../auth/guards';
 import { listProducts } from '../catalog/products';
-import { notFound } from '../errors';
-import { fileUrl } from '../files';
-import { fromCents } from '../money';
+import { notFound } from '../http/errors';
+import { clientOfUser } from '../orders/clients';
 import { createClientOrder, type NewOrder } from '../orders/create';
 import { getOrderRecord, listOrdersBy } from '../orders/records';
+import { isActiveRestaurant, listActiveRestaurants } from '../restaurants/profile';
 import { idSchema, nonEmptyText } from './schemas';
 
 export default async function clientRoutes(app: FastifyInstance): Promise<void> {
   const { db, config, events } = app.ctx;
   const client = requireRoles('client');
 
-  app.get('/client/restaurants', { onRequest: client }, async () => {
-    const rows = db
-      .prepare(
-        `SELECT res_id, res_name, res_description, res_address, res_closed, res_image_key,
-                res_delivery_charge_cents
-         FROM restaurants WHERE res_status = 1 ORDER BY res_id`,
-      )
-      .all() as {
-      res_id: number;
-      res_name: string;
-      res_description: string | null;
-      res_address: string | null;
-      res_closed: number;
-      res_image_key: string | null;
-      res_delivery_charge_cents: number;
-    }[];
-    return {
-      restaurants: rows.map((r) => ({
-        res_id: r.res_id,
-        res_name: r.res_name,
-        res_description: r.res_description,
-        res_address: r.res_address,
-        res_closed: r.res_closed === 1,
-        res_image: fileUrl(config.publicUrl, r.res_image_key),
-        res_delivery_charge: fromCents(r.res_delivery_charge_cents),
-      })),
-    };
-  });
+  app.get('/client/restaurants', { onRequest: client }, async () => ({
+    restaurants: listActiveRestaurants(db, config.publicUrl),
+  }));
 
   app.get<{ Params: { id: string } }>(
     '/client/restaurants/:id/products',
@@ -55,10 +30,7 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const resId = Number(request.params.id);
-      const exists = db
-        .prepare('SELECT 1 FROM restaurants WHERE res_id = ? AND res_status = 1')
-        .get(resId);
-      if (!exists) throw notFound('Restaurante no encontrado');
+      if (!isActiveRestaurant(db, resId)) throw notFound('Restaurante no encontrado');
       const products = listProducts(db, resId, config.publicUrl, { activeOnly: true }).filter(
         (p) => p.category === null || p.category.status,
       );
@@ -67,9 +39,7 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
   );
 
   app.get('/client/orders', { onRequest: client }, async (request) => {
-    const row = db
-      .prepare('SELECT cli_id FROM clients WHERE usr_id = ?')
-      .get(currentUser(request).id) as { cli_id: number } | undefined;
+    const row = clientOfUser(db, currentUser(request).id);
     return { orders: row ? listOrdersBy(db, 'client', config, row.cli_id) : [] };
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentUser, requireRoles } from '../auth';
-import { notFound } from '../errors';
+import { currentUser, requireRoles } from '../auth/guards';
+import { notFound } from '../http/errors';
 import { getOrderRecord, listOrdersBy } from '../orders/records';
 import { availableForRiders, riderOrders } from '../orders/riderView';
 import { parseOrderId } from '../orders/service';

@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 
-import { currentRestaurantId, requireRestaurantAdmin } from '../auth';
-import { badRequest, HttpError, notFound } from '../errors';
-import { filePath, fileUrl, isFileKey } from '../files';
-import { PNG_SIGNATURE } from '../png';
-import { ensurePrivateDirAsync, PRIVATE_FILE_MODE } from '../privateFiles';
+import { currentRestaurantId, requireRestaurantAdmin } from '../auth/guards';
+import { badRequest, HttpError, notFound } from '../http/errors';
+import { fileMime, filePath, fileUrl, isFileKey, recordFile } from '../files/store';
+import { PNG_SIGNATURE } from '../lib/png';
+import { ensurePrivateDirAsync, PRIVATE_FILE_MODE } from '../lib/privateFiles';
 
 const IMAGE_TYPES: {
   ext: 'png' | 'jpg' | 'gif' | 'webp';
@@ -72,9 +72,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       flag: 'wx',
       mode: PRIVATE_FILE_MODE,
     });
-    db.prepare(
-      'INSERT INTO files (fil_key, res_id, fil_mime, fil_size, fil_created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(key, resId, type.mime, data.length, new Date().toISOString());
+    recordFile(db, { key, resId, mime: type.mime, size: data.length });
     return { fileKey: key, key, url: fileUrl(config.publicUrl, key) };
   });
 
@@ -82,9 +80,8 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { key: string } }>('/file/:key', async (request, reply) => {
     const { key } = request.params;
     if (!isFileKey(key)) throw notFound('Archivo no encontrado');
-    const row = db.prepare('SELECT fil_mime FROM files WHERE fil_key = ?').get(key) as
-      { fil_mime: string } | undefined;
-    if (!row) throw notFound('Archivo no encontrado');
+    const mime = fileMime(db, key);
+    if (mime === null) throw notFound('Archivo no encontrado');
     let data: Buffer;
     try {
       data = await fs.promises.readFile(filePath(filesDir, key));
@@ -92,7 +89,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       throw notFound('Archivo no encontrado');
     }
     return reply
-      .header('content-type', row.fil_mime)
+      .header('content-type', mime)
       .header('cache-control', 'public, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')
       .send(data);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentRestaurantId, requireRestaurantStaff } from '../auth';
-import { COMPRESS_THRESHOLD, negotiateEncoding } from '../compression';
+import { currentRestaurantId, requireRestaurantStaff } from '../auth/guards';
+import { COMPRESS_THRESHOLD, negotiateEncoding } from '../http/compression';
 import { OrderListCache } from '../orders/listCache';
 import { parseOrderId } from '../orders/service';
 import { idBody, idSchema } from './schemas';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { DEMO_ACCOUNTS, makeTestApp, type TestApp, type TestServerOptions } from '../testing';
+import { DEMO_ACCOUNTS, makeTestApp, type TestApp, type TestServerOptions } from '../testHarness';
 
 export const PASSWORD = 'Prueba-123456';
 export { DEMO_ACCOUNTS, type TestApp };

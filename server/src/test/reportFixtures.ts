@@ -1,4 +1,4 @@
-import type { ReportOrder, ReportParams } from '../reports';
+import type { ReportOrder, ReportParams } from '../reports/figures';
 
 type Line = ReportOrder['lines'][number];
 

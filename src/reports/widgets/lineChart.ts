@@ -1,4 +1,4 @@
-import { numericValue } from '../../orders/orderRecord';
+import { numericValue } from '../../ui/format';
 
 export type ChartPoint = { label: string; a: unknown; b: unknown };
 

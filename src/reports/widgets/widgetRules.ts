@@ -1,4 +1,4 @@
-import { numericValue } from '../../orders/orderRecord';
+import { numericValue } from '../../ui/format';
 import { colors } from '../../shell/theme';
 
 export type Tone = 'good' | 'warn' | 'bad' | 'neutral';

@@ -1,0 +1,27 @@
+import type { AuthUser } from '../auth/roles';
+import type { TokenService } from '../auth/tokens';
+import type { ServerConfig } from '../lib/config';
+import type { Db } from '../db/connection';
+import type { MailTransport } from '../lib/mail';
+import type { OrderEvents } from '../orders/events';
+import type { OrderService } from '../orders/service';
+
+/** What every route module needs, hung on the Fastify instance as `ctx`. */
+export interface AppContext {
+  config: ServerConfig;
+  db: Db;
+  tokens: TokenService;
+  events: OrderEvents;
+  orders: OrderService;
+  mail: MailTransport;
+  filesDir: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}

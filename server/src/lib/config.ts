@@ -1,0 +1,79 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ensurePrivateDir, PRIVATE_FILE_MODE } from './privateFiles';
+import { isValidTimeZone } from './timezone';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Folder of the web export; served at "/" when it exists. */
+  webDir: string;
+  /** Lifetime of access tokens, in seconds. */
+  tokenTtlSeconds: number;
+  jwtSecret?: string;
+  seedPassword?: string;
+  /** Origin put in front of file addresses (e.g. for phones); root-relative addresses when unset. */
+  publicUrl: string;
+  simulate: boolean;
+  /** IANA zone of the restaurants' clock, in which order times are sent. */
+  timeZone: string;
+}
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..', '..');
+const DEFAULT_TTL_SECONDS = 7 * 24 * 3600;
+export const DEFAULT_TIME_ZONE = 'America/Guayaquil';
+
+/** Reads "3600", "90s", "30m", "12h" or "7d" as seconds; anything else gives the fallback. */
+export function parseDuration(text: string | undefined, fallback: number): number {
+  if (!text) return fallback;
+  const m = /^\s*(\d+)\s*([smhd]?)\s*$/.exec(text);
+  if (!m) return fallback;
+  const unit = { '': 1, s: 1, m: 60, h: 3600, d: 86400 }[m[2] as '' | 's' | 'm' | 'h' | 'd'];
+  const seconds = Number(m[1]) * unit;
+  return seconds > 0 ? seconds : fallback;
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT inválido: ${env.PORT}`);
+  }
+  const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE;
+  if (!isValidTimeZone(timeZone)) throw new Error(`TIME_ZONE inválido: ${env.TIME_ZONE}`);
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    dataDir: path.resolve(env.DATA_DIR || './data'),
+    webDir: path.resolve(env.WEB_DIR || path.join(REPO_ROOT, 'dist')),
+    tokenTtlSeconds: parseDuration(env.TOKEN_TTL, DEFAULT_TTL_SECONDS),
+    jwtSecret: env.JWT_SECRET || undefined,
+    seedPassword: env.SEED_PASSWORD || undefined,
+    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    simulate: env.SIMULATE === '1' || env.SIMULATE === 'true',
+    timeZone,
+  };
+}
+
+/**
+ * The signing secret: the configured one, else the one kept in `dataDir`, else a new one written
+ * there readable by the owner only.
+ */
+export function resolveJwtSecret(dataDir: string, configured?: string): string {
+  if (configured) return configured;
+  ensurePrivateDir(dataDir);
+  const file = path.join(dataDir, 'jwt_secret');
+  try {
+    const existing = fs.readFileSync(file, 'utf8').trim();
+    // A secret left readable by an earlier version is tightened with the rest of the data folder.
+    if (existing.length >= 32) return existing;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  const secret = crypto.randomBytes(48).toString('base64url');
+  fs.writeFileSync(file, secret + '\n', { mode: PRIVATE_FILE_MODE });
+  fs.chmodSync(file, PRIVATE_FILE_MODE);
+  return secret;
+}

@@ -1,0 +1,12 @@
+import type { Db } from '../db/connection';
+
+export interface ClientRow {
+  cli_id: number;
+  cli_phone: string | null;
+}
+
+/** The customer record of a client account. */
+export function clientOfUser(db: Db, userId: number): ClientRow | undefined {
+  return db.prepare('SELECT cli_id, cli_phone FROM clients WHERE usr_id = ?').get(userId) as
+    ClientRow | undefined;
+}

@@ -1,0 +1,194 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../http/app';
+
+export interface TestServerOptions {
+  /** Data folder; a fresh temporary one (removed on close) when not given. */
+  dataDir?: string;
+  /** Web export to serve; none when not given. */
+  webDir?: string;
+  /** Password of every seeded account; a random one when not given. */
+  seedPassword?: string;
+  /** Seed 90 days of past orders (default false: quicker, and an empty orders list). */
+  withHistory?: boolean;
+  /** The setting TIME_ZONE; its default when not given. */
+  timeZone?: string;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  dataDir: string;
+  seedPassword: string;
+  close(): Promise<void>;
+}
+
+export interface TestServer extends TestApp {
+  url: string;
+  port: number;
+}
+
+export const DEMO_ACCOUNTS = {
+  admin: 'admin@restaurante.test',
+  staff: 'cocina@restaurante.test',
+  otherAdmin: 'admin@otro.test',
+  client: 'cliente@restaurante.test',
+  rider: 'repartidor@restaurante.test',
+} as const;
+
+/** A freshly seeded app that does not listen, for `inject`. */
+export async function makeTestApp(options: TestServerOptions = {}): Promise<TestApp> {
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zamvio-test-'));
+  const seedPassword = options.seedPassword ?? `T-${crypto.randomBytes(9).toString('base64url')}`;
+  const app = await buildApp({
+    config: {
+      dataDir,
+      webDir: options.webDir ?? path.join(dataDir, 'no-web'),
+      seedPassword,
+      ...(options.timeZone ? { timeZone: options.timeZone } : {}),
+    },
+    withHistory: options.withHistory ?? false,
+  });
+  return {
+    app,
+    dataDir,
+    seedPassword,
+    async close() {
+      await app.close();
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Starts a real, freshly seeded server on a free loopback port. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const t = await makeTestApp(options);
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (t.app.server.address() as { port: number }).port;
+  return { ...t, url: `http://127.0.0.1:${port}`, port };
+}
+
+async function request<T>(
+  url: string,
+  method: string,
+  pathname: string,
+  token: string | null,
+  body?: unknown,
+): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(`${url}${pathname}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  const data: unknown = text ? JSON.parse(text) : null;
+  if (!res.ok) {
+    const message = (data as { message?: unknown } | null)?.message;
+    throw new Error(`${method} ${pathname} → ${res.status}: ${JSON.stringify(message)}`);
+  }
+  return data as T;
+}
+
+/** Signs in and gives the access token. */
+export async function loginAs(url: string, email: string, password: string): Promise<string> {
+  const { token } = await request<{ token: string }>(url, 'POST', '/api/auth/login', null, {
+    email,
+    password,
+  });
+  return token;
+}
+
+export interface PlaceOrderOptions {
+  restaurantId?: number;
+  /** Number of distinct products (default 2). */
+  lines?: number;
+  address?: string;
+  indications?: string;
+  /** The client's note on the first line. */
+  observation?: string;
+}
+
+interface MenuProduct {
+  pro_id: number;
+  optionGroups: { id: number; required: boolean; items: { id: number }[] }[];
+}
+
+/** Places a realistic order as the client (by default for the demo restaurant). */
+export async function placeOrder<T = Record<string, unknown>>(
+  url: string,
+  clientToken: string,
+  opts: PlaceOrderOptions = {},
+): Promise<T> {
+  let restaurantId = opts.restaurantId;
+  if (restaurantId === undefined) {
+    const { restaurants } = await request<{ restaurants: { res_id: number; res_name: string }[] }>(
+      url,
+      'GET',
+      '/api/client/restaurants',
+      clientToken,
+    );
+    restaurantId = (restaurants.find((r) => r.res_name === 'Sabores de Cuenca') ?? restaurants[0])
+      .res_id;
+  }
+  const { products } = await request<{ products: MenuProduct[] }>(
+    url,
+    'GET',
+    `/api/client/restaurants/${restaurantId}/products`,
+    clientToken,
+  );
+  const items = products.slice(0, opts.lines ?? 2).map((p, i) => ({
+    productId: p.pro_id,
+    quantity: i === 0 ? 2 : 1,
+    ...(i === 0 && opts.observation ? { observation: opts.observation } : {}),
+    options: p.optionGroups
+      .filter((g) => g.required && g.items.length > 0)
+      .map((g) => ({ groupId: g.id, itemId: g.items[0].id })),
+  }));
+  return request<T>(url, 'POST', '/api/client/orders', clientToken, {
+    restaurantId,
+    items,
+    address: opts.address ?? 'Av. Solano 3-45, Cuenca',
+    indications: opts.indications,
+  });
+}
+
+export function takeOrder<T = Record<string, unknown>>(
+  url: string,
+  riderToken: string,
+  id: number | string,
+): Promise<T> {
+  return request<T>(url, 'PUT', '/api/delivery/orders/take', riderToken, { id });
+}
+
+export function deliverOrder<T = Record<string, unknown>>(
+  url: string,
+  riderToken: string,
+  id: number | string,
+): Promise<T> {
+  return request<T>(url, 'PUT', '/api/delivery/orders/deliver', riderToken, { id });
+}
+
+/** Hands a taken order to the rider, as restaurant staff do. */
+export function handToRider<T = Record<string, unknown>>(
+  url: string,
+  staffToken: string,
+  id: number | string,
+): Promise<T> {
+  return request<T>(url, 'PUT', '/api/order/update-delivery-on-way-restaurant', staffToken, { id });
+}
+
+/** Moves an order with PUT /api/order/update as staff do. */
+export function updateOrder<T = Record<string, unknown>>(
+  url: string,
+  staffToken: string,
+  body: { id: number | string; state: string; comment?: string; timeToDispatch?: number },
+): Promise<T> {
+  return request<T>(url, 'PUT', '/api/order/update', staffToken, body);
+}

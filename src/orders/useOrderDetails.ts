@@ -1,0 +1,106 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+
+import { allOrdersQuery } from '../intake/ordersQuery';
+import { useGetRestaurantAdmin } from '../restaurant/queries';
+import type { OrderIdParam } from '../shell/navigation/routes';
+import { showAlert } from '../ui/alert';
+import { defaultMinutesText, findOrder, parseMinutes } from './orderDetailsRules';
+import { useOrderDecisions } from './useOrderDecisions';
+
+/** Whether the component is still mounted, for answers that arrive after it left. */
+function useMountedRef() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * One order as the orders list in the cache holds it, with the details' own accept and reject
+ * dialogs (free input) and the decisions behind its action bar.
+ */
+export function useOrderDetails(orderId: OrderIdParam, onDecided: () => void) {
+  // The list the orders screen keeps fresh; the details follow it.
+  const ordersQuery = useQuery(allOrdersQuery);
+  const restaurant = useGetRestaurantAdmin();
+  const decisions = useOrderDecisions();
+
+  const [acceptShown, setAcceptShown] = useState(false);
+  const [rejectShown, setRejectShown] = useState(false);
+  const [minutesText, setMinutesText] = useState('');
+  const [reasonText, setReasonText] = useState('');
+
+  // A request can outlive the view; going back then would pop whatever is shown by that time.
+  const mounted = useMountedRef();
+
+  const order = findOrder(ordersQuery.data, orderId);
+
+  // Once the order is no longer pending (decided here or elsewhere, or gone from the list) its
+  // dialogs have nothing left to decide, and must not come back if the order shows up again.
+  if ((acceptShown || rejectShown) && order?.ord_state !== 'pending' && !ordersQuery.isLoading) {
+    setAcceptShown(false);
+    setRejectShown(false);
+  }
+
+  const afterDecision = async (decided: Promise<boolean>, hide: () => void) => {
+    if (!(await decided) || !mounted.current) return;
+    hide();
+    onDecided();
+  };
+
+  const confirmAccept = async () => {
+    const minutes = parseMinutes(minutesText);
+    if (minutes === null) {
+      showAlert('Tiempo inválido', 'Ingresa el tiempo de despacho en minutos.');
+      return;
+    }
+    await afterDecision(decisions.accept(orderId, minutes, order), () => setAcceptShown(false));
+  };
+
+  const confirmReject = async () => {
+    const reason = reasonText.trim();
+    if (reason === '') {
+      showAlert('Motivo requerido', 'Indica el motivo del rechazo.');
+      return;
+    }
+    await afterDecision(decisions.reject(orderId, reason), () => setRejectShown(false));
+  };
+
+  return {
+    loading: ordersQuery.isLoading,
+    order,
+    /** Any request about the order is under way. */
+    busy: decisions.busy,
+    accept: {
+      visible: acceptShown,
+      busy: decisions.updating,
+      text: minutesText,
+      onChangeText: setMinutesText,
+      // The minutes start from the restaurant's default each time; the reason is kept as typed.
+      open: () => {
+        setMinutesText(defaultMinutesText(restaurant.data));
+        setAcceptShown(true);
+      },
+      onClose: () => setAcceptShown(false),
+      onConfirm: () => void confirmAccept(),
+    },
+    reject: {
+      visible: rejectShown,
+      busy: decisions.updating,
+      text: reasonText,
+      onChangeText: setReasonText,
+      open: () => setRejectShown(true),
+      onClose: () => setRejectShown(false),
+      onConfirm: () => void confirmReject(),
+    },
+    advance: () => void decisions.advance(orderId, 'ready_for_pickup'),
+    handOver: () => void decisions.handOver(orderId),
+  };
+}
+
+export type DetailsDialogState = ReturnType<typeof useOrderDetails>['accept'];
