@@ -18,7 +18,7 @@ import {
   placeOrder,
   startTestServer,
   updateOrder,
-} from '../server/src/testing';
+} from '../server/src/testHarness';
 import { median } from './median';
 
 const SIZES = [1_000, 36_500, 100_000];

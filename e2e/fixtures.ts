@@ -157,6 +157,8 @@ export async function routeChannel(page: Page) {
 type Fixtures = {
   /** Whether the backend seeds its 90 days of past orders; set with test.use(). */
   withHistory: boolean;
+  /** Days of past orders to seed instead of 90 (a year: 365); implies a history. */
+  historyDays: number | null;
   /** A fresh backend for this test, serving the web export. */
   backend: Backend;
   parties: Parties;
@@ -164,10 +166,15 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures>({
   withHistory: [false, { option: true }],
-  backend: async ({ withHistory }, use) => {
+  historyDays: [null, { option: true }],
+  backend: async ({ withHistory, historyDays }, use) => {
     const webDir = process.env.E2E_WEB_DIR;
     if (!webDir) throw new Error('E2E_WEB_DIR is not set: run through e2e/playwright.config.ts');
-    const backend = await startBackend({ webDir, withHistory });
+    const backend = await startBackend({
+      webDir,
+      withHistory: withHistory || historyDays !== null,
+      ...(historyDays !== null ? { env: { SEED_HISTORY_DAYS: String(historyDays) } } : {}),
+    });
     await use(backend);
     await backend.dispose();
   },

@@ -3,7 +3,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { ordersApi, type LiveOrdersAnswer } from '../api/orders';
-import { wallClockMs } from '../orders/orderClock';
+import { wallClockMs } from '../orders/orderTimes';
 import type { OrderRecord } from '../orders/orderRecord';
 import { env } from '../shell/env';
 import { applyLiveAnswer, liveWindowStart, mergeOrders, trimToWindow } from './liveOrders';

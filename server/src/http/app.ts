@@ -100,6 +100,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     const result = await seedIfEmpty(db, {
       password: config.seedPassword,
       withHistory: options.withHistory !== false,
+      historyDays: config.seedHistoryDays,
       filesDir,
     });
     if (result) options.onSeeded?.(result);

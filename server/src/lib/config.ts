@@ -20,6 +20,10 @@ export interface ServerConfig {
   simulate: boolean;
   /** IANA zone of the restaurants' clock, in which order times are sent. */
   timeZone: string;
+  /** Whether customer accounts are held to the order flood limits; off only for benchmarks. */
+  orderLimits: boolean;
+  /** Days of past orders seeded on a first start with history. */
+  seedHistoryDays: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..', '..');
@@ -54,7 +58,16 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     simulate: env.SIMULATE === '1' || env.SIMULATE === 'true',
     timeZone,
+    orderLimits: true,
+    seedHistoryDays: seedDays(env.SEED_HISTORY_DAYS),
   };
+}
+
+const DEFAULT_HISTORY_DAYS = 90;
+
+function seedDays(text: string | undefined): number {
+  const days = Number(text);
+  return text && Number.isInteger(days) && days >= 1 && days <= 1000 ? days : DEFAULT_HISTORY_DAYS;
 }
 
 /**

@@ -6,6 +6,7 @@ import { badRequest, conflict, notFound } from '../http/errors';
 import { toCents } from '../lib/money';
 import { clientOfUser } from './clients';
 import type { OrderEvents } from './events';
+import { checkOrderFlood } from './floodLimit';
 import type { SelectedOption } from './records';
 
 export interface NewOrderItem {
@@ -92,10 +93,12 @@ export function createClientOrder(
   events: OrderEvents,
   clientUserId: number,
   body: NewOrder,
+  limits = true,
 ): number {
   const resId = Number(body.restaurantId);
   const client = clientOfUser(db, clientUserId);
   if (!client) throw notFound('Cliente no encontrado');
+  if (limits) checkOrderFlood(db, client.cli_id);
 
   const orderId = db.transaction(() => {
     const restaurant = db

@@ -17,6 +17,8 @@ export interface TestServerOptions {
   withHistory?: boolean;
   /** The setting TIME_ZONE; its default when not given. */
   timeZone?: string;
+  /** False lets one customer place orders without the flood limits (benchmarks). */
+  orderLimits?: boolean;
 }
 
 export interface TestApp {
@@ -50,6 +52,7 @@ export async function makeTestApp(options: TestServerOptions = {}): Promise<Test
       webDir: options.webDir ?? path.join(dataDir, 'no-web'),
       seedPassword,
       ...(options.timeZone ? { timeZone: options.timeZone } : {}),
+      ...(options.orderLimits === false ? { orderLimits: false } : {}),
     },
     withHistory: options.withHistory ?? false,
   });
