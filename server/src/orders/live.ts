@@ -67,7 +67,8 @@ export class LiveOrders {
       knownEpoch: db.prepare('SELECT 1 FROM order_change_epochs WHERE epoch = ?').pluck(),
       changed: db
         .prepare(
-          'SELECT ord_id FROM orders WHERE res_id = ? AND ord_seq > ? ORDER BY ord_seq LIMIT ?',
+          `SELECT ord_id FROM orders WHERE res_id = @resId AND ord_seq > @after
+           ORDER BY ord_seq LIMIT @limit`,
         )
         .pluck(),
       window: db
@@ -83,13 +84,12 @@ export class LiveOrders {
            AND ord_state NOT IN (${OPEN_LIST})`,
         )
         .pluck(),
-      history: db
-        .prepare(
-          `SELECT ord_id, ord_created_at FROM orders
+      history: db.prepare(
+        `SELECT ord_id, ord_created_at FROM orders
            WHERE res_id = @resId AND (ord_created_at, ord_id) < (@created, @id)
              AND ord_updated_at < @start AND ord_state NOT IN (${OPEN_LIST})
            ORDER BY ord_created_at DESC, ord_id DESC LIMIT @limit`,
-        ),
+      ),
     };
   }
 
@@ -112,7 +112,7 @@ export class LiveOrders {
       const seq = this.statements.seq.get() as number;
       const after = this.after(since, seq);
       if (after !== null) {
-        const ids = this.statements.changed.all(resId, after, MAX_DELTA + 1) as number[];
+        const ids = this.statements.changed.all({ resId, after, limit: MAX_DELTA + 1 }) as number[];
         if (ids.length <= MAX_DELTA) {
           const orders = orderRecordsByIds(this.db, ids, this.format);
           return { orders, cursor: this.cursorFor(seq), seq, full: false };
@@ -142,7 +142,13 @@ export class LiveOrders {
     }) as { ord_id: number; ord_created_at: string }[];
     const page = rows.slice(0, limit);
     const last = page[page.length - 1];
-    const orders = newestFirst(orderRecordsByIds(this.db, page.map((r) => r.ord_id), this.format));
+    const orders = newestFirst(
+      orderRecordsByIds(
+        this.db,
+        page.map((r) => r.ord_id),
+        this.format,
+      ),
+    );
     return {
       orders,
       next: rows.length > limit && last ? `${last.ord_created_at}_${last.ord_id}` : null,

@@ -245,13 +245,15 @@ export function getOrderRecord(db: Db, orderId: number, format: RecordFormat): O
 }
 
 /** The orders of these ids in the same form as the list, in id order. */
-export function orderRecordsByIds(db: Db, ids: readonly number[], format: RecordFormat): OrderRecord[] {
+export function orderRecordsByIds(
+  db: Db,
+  ids: readonly number[],
+  format: RecordFormat,
+): OrderRecord[] {
   if (ids.length === 0) return [];
   const list = JSON.stringify(ids);
   const orders = db
-    .prepare(
-      `${ORDER_SELECT} WHERE o.ord_id IN (SELECT value FROM json_each(?)) ORDER BY o.ord_id`,
-    )
+    .prepare(`${ORDER_SELECT} WHERE o.ord_id IN (SELECT value FROM json_each(?)) ORDER BY o.ord_id`)
     .all(list) as OrderRow[];
   const details = db
     .prepare(

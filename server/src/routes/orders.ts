@@ -59,7 +59,12 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           properties: {
             before: { type: 'string', maxLength: 60 },
-            limit: { type: 'integer', minimum: 1, maximum: MAX_HISTORY_PAGE, default: HISTORY_PAGE },
+            limit: {
+              type: 'integer',
+              minimum: 1,
+              maximum: MAX_HISTORY_PAGE,
+              default: HISTORY_PAGE,
+            },
           },
           additionalProperties: false,
         },

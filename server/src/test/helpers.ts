@@ -6,8 +6,9 @@ export const PASSWORD = 'Prueba-123456';
 export { DEMO_ACCOUNTS, type TestApp };
 
 /** A freshly seeded app on its own temporary data folder, without order history. */
-export const makeApp = (options: Pick<TestServerOptions, 'webDir'> = {}): Promise<TestApp> =>
-  makeTestApp({ ...options, seedPassword: PASSWORD });
+export const makeApp = (
+  options: Pick<TestServerOptions, 'webDir' | 'orderLimits'> = {},
+): Promise<TestApp> => makeTestApp({ ...options, seedPassword: PASSWORD });
 
 export async function tokenFor(app: FastifyInstance, email: string): Promise<string> {
   const res = await app.inject({
