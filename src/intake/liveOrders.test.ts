@@ -9,7 +9,7 @@ import {
   withOlderPages,
 } from './liveOrders';
 
-type Row = OrderRecord & { ord_seq?: number | string | null; ord_updated_at?: string | null };
+type Row = OrderRecord;
 
 const row = (id: number, seq: number | null, extra: Partial<Row> = {}): Row => ({
   ord_id: id,

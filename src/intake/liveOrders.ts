@@ -5,13 +5,6 @@ import type { OrderRecord } from '../orders/orderRecord';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The members the live list reads besides those every order screen reads. */
-export type LiveRecord = OrderRecord & {
-  ord_updated_at?: string | null;
-  /** The backend's change number of the order's last change. */
-  ord_seq?: number | string | null;
-};
-
 /** States in which an order still needs the restaurant or its rider; they never leave the list. */
 export const OPEN_STATES: readonly string[] = [
   'pending',
@@ -34,7 +27,7 @@ function timeMs(text: unknown): number {
 }
 
 /** Whether an order belongs in the live list; one whose times do not read is kept. */
-export function inLiveWindow(order: LiveRecord, windowStart: number): boolean {
+export function inLiveWindow(order: OrderRecord, windowStart: number): boolean {
   if (OPEN_STATES.includes(order.ord_state ?? '')) return true;
   // A settled order's last change is its settling.
   const at = timeMs(order.ord_updated_at);
@@ -43,7 +36,7 @@ export function inLiveWindow(order: LiveRecord, windowStart: number): boolean {
 }
 
 /** The order's change number, or null where the record carries none. */
-export function orderSeq(order: LiveRecord): number | null {
+export function orderSeq(order: OrderRecord): number | null {
   const n = Number(order.ord_seq);
   return order.ord_seq === undefined || order.ord_seq === null || !Number.isFinite(n) ? null : n;
 }

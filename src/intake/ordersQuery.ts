@@ -11,7 +11,7 @@ import {
 import { useEffect, useMemo, useState } from 'react';
 
 import { ordersApi, type OrderId, type OrderUpdateBody } from '../api/orders';
-import type { OrderRecord } from '../orders/orderRecord';
+import { findOrder } from '../orders/orderDetailsRules';
 import { useRestaurantNow } from '../orders/useRestaurantClock';
 import { liveWindowStart } from './liveOrders';
 import { orderKeys } from './orderKeys';
@@ -78,7 +78,7 @@ export function useOlderOrders() {
  */
 export function useOrderRecord(orderId: OrderId) {
   const live = useQuery(allOrdersQuery);
-  const held = findInList(live.data, orderId);
+  const held = findOrder(live.data, orderId);
   const single = useQuery({
     queryKey: orderKeys.detail(orderId),
     queryFn: () => ordersApi.getOne(orderId),
@@ -92,11 +92,6 @@ export function useOrderRecord(orderId: OrderId) {
       if (!held) await single.refetch();
     },
   };
-}
-
-function findInList(list: unknown, orderId: OrderId): OrderRecord | undefined {
-  if (!Array.isArray(list)) return undefined;
-  return (list as OrderRecord[]).find((order) => String(order.ord_id) === String(orderId));
 }
 
 /** At the turn of the restaurant's day, the orders settled the day before yesterday leave. */

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { ordersApi } from '../api/orders';
 import { FakeLiveOrders } from '../test/fakeLiveOrders';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
-import type { LiveRecord } from './liveOrders';
+import type { OrderRecord } from '../orders/orderRecord';
 import { orderKeys } from './orderKeys';
 import {
   allOrdersQuery,
@@ -36,7 +36,7 @@ describe('the live list', () => {
       ord_created_at: '2026-12-23T09:40:00.000Z',
       ord_updated_at: '2026-12-23T10:00:00.000Z',
     };
-    const stored: LiveRecord = { ...delivered, ord_seq: 1 };
+    const stored: OrderRecord = { ...delivered, ord_seq: 1 };
     const server = new FakeLiveOrders([{ ord_id: 2, ord_state: 'pending' }, delivered]);
     server.serve();
     const history = jest

@@ -1,11 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import { allOrdersQuery } from '../intake/ordersQuery';
+import { useOrderRecord } from '../intake/ordersQuery';
 import { useGetRestaurantAdmin } from '../restaurant/queries';
 import type { OrderIdParam } from '../shell/navigation/routes';
 import { showAlert } from '../ui/alert';
-import { defaultMinutesText, findOrder, parseMinutes } from './orderDetailsRules';
+import { defaultMinutesText, parseMinutes } from './orderDetailsRules';
 import { useOrderDecisions } from './useOrderDecisions';
 
 /** Whether the component is still mounted, for answers that arrive after it left. */
@@ -25,8 +24,8 @@ function useMountedRef() {
  * dialogs (free input) and the decisions behind its action bar.
  */
 export function useOrderDetails(orderId: OrderIdParam, onDecided: () => void) {
-  // The list the orders screen keeps fresh; the details follow it.
-  const ordersQuery = useQuery(allOrdersQuery);
+  // The list the orders screen keeps fresh (the details follow it), or the order on its own.
+  const record = useOrderRecord(orderId);
   const restaurant = useGetRestaurantAdmin();
   const decisions = useOrderDecisions();
 
@@ -38,11 +37,11 @@ export function useOrderDetails(orderId: OrderIdParam, onDecided: () => void) {
   // A request can outlive the view; going back then would pop whatever is shown by that time.
   const mounted = useMountedRef();
 
-  const order = findOrder(ordersQuery.data, orderId);
+  const { order } = record;
 
   // Once the order is no longer pending (decided here or elsewhere, or gone from the list) its
   // dialogs have nothing left to decide, and must not come back if the order shows up again.
-  if ((acceptShown || rejectShown) && order?.ord_state !== 'pending' && !ordersQuery.isLoading) {
+  if ((acceptShown || rejectShown) && order?.ord_state !== 'pending' && !record.isLoading) {
     setAcceptShown(false);
     setRejectShown(false);
   }
@@ -72,7 +71,7 @@ export function useOrderDetails(orderId: OrderIdParam, onDecided: () => void) {
   };
 
   return {
-    loading: ordersQuery.isLoading,
+    loading: record.isLoading,
     order,
     /** Any request about the order is under way. */
     busy: decisions.busy,

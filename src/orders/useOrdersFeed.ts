@@ -1,15 +1,17 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
-import { useGetAllOrders } from '../intake/ordersQuery';
+import { withOlderPages } from '../intake/liveOrders';
+import { useGetAllOrders, useOlderOrders } from '../intake/ordersQuery';
 import { usePendingOrdersStore } from '../intake/pendingStore';
 import type { OrderRecord } from './orderRecord';
 
 const NO_ORDERS: OrderRecord[] = [];
 
 /**
- * The orders list as the channel and the server keep it, with the pending list fed by the
- * channel's events and reconciled with every list the server gives.
+ * The orders list as the channel and the server keep it (the live window, then the pages of
+ * older orders read so far), with the pending list fed by the channel's events and reconciled
+ * with every list the server gives.
  */
 export function useOrdersFeed() {
   const { user, token } = useAuth();
@@ -47,8 +49,15 @@ export function useOrdersFeed() {
     if (isSuccess && hasHydrated && Array.isArray(data)) syncWithServer(data);
   }, [isSuccess, hasHydrated, data, syncWithServer]);
 
+  // Pages of older orders follow the live list; the pending list is reconciled with the live list
+  // alone, which holds every open order.
+  const older = useOlderOrders();
+  const live = Array.isArray(data) ? data : NO_ORDERS;
+  const orders = useMemo(() => withOlderPages(live, older.orders), [live, older.orders]);
+
   return {
-    orders: Array.isArray(data) ? data : NO_ORDERS,
+    orders,
+    older: { remaining: older.remaining, loading: older.loading, loadMore: older.loadMore },
     /** Whether the server has given a list yet. */
     answered: data !== undefined,
     storedPending,

@@ -1,7 +1,7 @@
 import { ordersApi, type LiveOrdersAnswer } from '../api/orders';
-import type { LiveRecord } from '../intake/liveOrders';
+import type { OrderRecord } from '../orders/orderRecord';
 
-type Row = LiveRecord;
+type Row = OrderRecord;
 
 /**
  * The backend's live endpoint in memory: each `put` is a change with the next change number; an
@@ -17,12 +17,12 @@ export class FakeLiveOrders {
   /** Cursors asked for, in order (undefined for a full load). */
   readonly asked: (string | undefined)[] = [];
 
-  constructor(orders: readonly LiveRecord[] = []) {
+  constructor(orders: readonly OrderRecord[] = []) {
     // Listed newest first: put the oldest first so the newest gets the highest number.
     [...orders].reverse().forEach((order) => this.put(order));
   }
 
-  put(order: LiveRecord): Row {
+  put(order: OrderRecord): Row {
     this.seq += 1;
     const row: Row = { ...order, ord_seq: this.seq };
     this.rows.delete(String(order.ord_id));
