@@ -10,6 +10,7 @@ import { fakeLocalNotifications as notifications } from '../test/fakes/localNoti
 import { fakePermissions as permissions } from '../test/fakes/permissions';
 import { fakePushMessaging as push, pushMessagingModule } from '../test/fakes/pushMessaging';
 import { fakeSecureStore } from '../test/fakes/secureStore';
+import { fullLiveAnswer } from '../test/fakeLiveOrders';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { markAttendedSync } from './attendedLedger';
 import { FCMListeners } from './FCMListeners';
@@ -42,8 +43,7 @@ const flush = async () => {
 const pendingIds = () => usePendingOrdersStore.getState().pending.map((e) => e.orderId);
 
 let getAll: jest.SpyInstance;
-/** The live endpoint's first-load answer with these orders. */
-const full = (orders: object[]) => ({ orders, cursor: '1', seq: 1, full: true });
+const full = fullLiveAnswer;
 let updateFcm: jest.SpyInstance;
 let serverOrders: object[] = [];
 

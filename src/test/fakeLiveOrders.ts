@@ -3,6 +3,11 @@ import type { OrderRecord } from '../orders/orderRecord';
 
 type Row = OrderRecord;
 
+/** A first-load answer of the live endpoint holding these orders. */
+export function fullLiveAnswer(orders: readonly object[]): LiveOrdersAnswer {
+  return { orders: orders as OrderRecord[], cursor: '0', seq: 0, full: true, older: 0 };
+}
+
 /**
  * The backend's live endpoint in memory: each `put` is a change with the next change number; an
  * answer without a cursor is the whole list, one with a cursor what changed after it.
