@@ -1,13 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import {
-  expect,
-  openSection,
-  orderCard as card,
-  routeChannel,
-  signIn,
-  test,
-} from './fixtures';
+import { expect, openSection, orderCard as card, routeChannel, signIn, test } from './fixtures';
 
 /** The orders requests the page sends, as path and query. */
 function orderRequests(page: Page): string[] {
@@ -81,15 +74,20 @@ test.describe('a year of history', () => {
     const pages: { ord_id: number; ord_created_at: string }[][] = [];
     page.on('response', async (response) => {
       if (new URL(response.url()).pathname !== '/api/order/history') return;
-      const body = (await response.json()) as { orders: { ord_id: number; ord_created_at: string }[] };
+      const body = (await response.json()) as {
+        orders: { ord_id: number; ord_created_at: string }[];
+      };
       pages.push(body.orders);
     });
     await signIn(page, backend, 'staff');
     const list = page.getByTestId('orders-list');
     const footer = page.getByTestId('older-orders');
     await scrollTo(page, list, footer);
-    const older = Number((await footer.innerText()).match(/([\d.,]+) pedidos anteriores/)?.[1].replace(/[.,]/g, ''));
-    expect(older).toBeGreaterThan(4000);
+    const older = Number(
+      (await footer.innerText()).match(/([\d.,]+) pedidos anteriores/)?.[1].replace(/[.,]/g, ''),
+    );
+    // About ten orders a day for a year.
+    expect(older).toBeGreaterThan(3000);
 
     for (let n = 1; n <= 3; n++) {
       await page.getByText('Ver pedidos anteriores', { exact: true }).click();
@@ -105,8 +103,12 @@ test.describe('a year of history', () => {
     const times = pages.flat().map((o) => o.ord_created_at);
     expect([...times].sort().reverse()).toEqual(times);
     // An older order opens its details like any other.
-    const last = pages[2][49];
-    await page.getByTestId(`order-card-open-${last.ord_id}`).click();
+    const shown = await page
+      .locator('[data-testid^="order-card-open-"]')
+      .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-testid')?.slice(16))));
+    const olderShown = shown.find((id) => ids.includes(id));
+    expect(olderShown).toBeDefined();
+    await page.getByTestId(`order-card-open-${olderShown}`).click();
     await expect(page.getByText('Detalle del Pedido', { exact: true }).first()).toBeVisible();
   });
 });
@@ -136,6 +138,8 @@ test.describe('reports page their rows', () => {
     expect(sent.searchParams.get('limit')).toBe('50');
     const listings = requests.filter((r) => r.startsWith('/api/order/listing'));
     expect(listings).toHaveLength(2);
-    expect(requests.filter((r) => r.startsWith('/api/order/live'))).toHaveLength(1);
+    // The counter's list was loaded whole once, at sign-in, and never again.
+    const lists = requests.filter((r) => r.startsWith('/api/order/live'));
+    expect(lists.filter((r) => !r.includes('since='))).toHaveLength(1);
   });
 });

@@ -138,7 +138,10 @@ test('a custom range picked in the sheet is sent as whole local days', async ({
   expect(series).toHaveLength(11);
 });
 
-test('the clients table grows from 20 to 40 rows by asking for the next 20', async ({ page, backend }) => {
+test('the clients table grows from 20 to 40 rows by asking for the next 20', async ({
+  page,
+  backend,
+}) => {
   // The seed has fewer than 41 clients; a few more order today.
   const db = new Database(path.join(backend.dataDir, 'zamvio.sqlite'));
   try {
