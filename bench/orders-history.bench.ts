@@ -127,6 +127,8 @@ interface Figures {
   acceptMs: number;
   firstLoad: Record<Encoding, number>;
   firstShowMs: number;
+  /** What each device fetched per change before: the whole list, brotli. */
+  wholeListBr: number;
 }
 
 async function measure(count: number, browser: Browser, webDir: string): Promise<Figures> {
@@ -140,9 +142,11 @@ async function measure(count: number, browser: Browser, webDir: string): Promise
     const { res_id: resId } = await placeOrder<{ res_id: number }>(server.url, client);
     growHistory(server.app.ctx.db, resId, count);
 
+    const wholeListBr = await fetchBytes(`${server.url}/api/order`, staff, 'br');
     const liveUrl = `${server.url}/api/order/live`;
     const firstLoad = {} as Record<Encoding, number>;
-    for (const encoding of ENCODINGS) firstLoad[encoding] = await fetchBytes(liveUrl, staff, encoding);
+    for (const encoding of ENCODINGS)
+      firstLoad[encoding] = await fetchBytes(liveUrl, staff, encoding);
 
     const devices = await Promise.all(
       Array.from({ length: DEVICES }, () => device(server.url, staff)),
@@ -193,6 +197,7 @@ async function measure(count: number, browser: Browser, webDir: string): Promise
       acceptMs: median(accept),
       firstLoad,
       firstShowMs: median(shows),
+      wholeListBr,
     };
   } finally {
     await server.close();
@@ -217,12 +222,13 @@ async function main() {
   }
   const base = all[0];
   console.log(
-    '\n| history | bytes per change per device | place an order | accept | first load (identity / gzip / br) | first show |',
+    '\n| history | bytes per change per device | (before: whole list, br) | place an order | accept | first load (identity / gzip / br) | first show |',
   );
-  console.log('|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|');
   for (const f of all) {
     console.log(
       `| ${f.orders.toLocaleString('en-US')} | ${f.bytesPerChange.toFixed(0)} B (${ratio(f.bytesPerChange, base.bytesPerChange)}) ` +
+        `| ${kb(f.wholeListBr)} ` +
         `| ${f.placeMs.toFixed(1)} ms (${ratio(f.placeMs, base.placeMs)}) ` +
         `| ${f.acceptMs.toFixed(1)} ms (${ratio(f.acceptMs, base.acceptMs)}) ` +
         `| ${kb(f.firstLoad.identity)} / ${kb(f.firstLoad.gzip)} / ${kb(f.firstLoad.br)} ` +
