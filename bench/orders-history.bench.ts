@@ -24,7 +24,7 @@ import { median } from './median';
 const SIZES = [1_000, 36_500, 100_000];
 const ORDERS_PER_DAY = 100;
 const DEVICES = 4;
-const CHANGES = 15;
+const CHANGES = 30;
 const SHOWS = 5;
 const DAY = 86400_000;
 const ENCODINGS = ['identity', 'gzip', 'br'] as const;
@@ -141,6 +141,8 @@ async function measure(count: number, browser: Browser, webDir: string): Promise
     );
     const { res_id: resId } = await placeOrder<{ res_id: number }>(server.url, client);
     growHistory(server.app.ctx.db, resId, count);
+    // The growth's log is folded into the database first, so that no change below pays for it.
+    server.app.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
 
     const wholeListBr = await fetchBytes(`${server.url}/api/order`, staff, 'br');
     const liveUrl = `${server.url}/api/order/live`;
