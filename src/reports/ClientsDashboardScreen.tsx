@@ -2,8 +2,7 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ClientKpiTotals, ClientRow } from '../api/dashboard';
-import { colors, fontSize, radius, spacing } from '../shell/theme';
-import { Button } from '../ui/Button';
+import { colors, fontSize, spacing } from '../shell/theme';
 import { formatCurrency, formatInt, toNumber } from '../ui/format';
 import { DashFilterSheet } from './DashFilterSheet';
 import { buildDashParams, makeDefaultDashFilters } from './filters';
@@ -14,7 +13,7 @@ import {
   useCustomerTablePages,
 } from './queries';
 import { rowsOfPages } from './pages';
-import { FiltersButton, reportStyles } from './ReportControls';
+import { FiltersButton, LoadMoreButton, reportStyles } from './ReportControls';
 import { allLoading, anyLoading } from './reportFlags';
 import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
 import { ReportPage, useReportFilters } from './ReportPage';
@@ -148,15 +147,7 @@ export function ClientsDashboardScreen() {
             </View>
           )}
           {rows.length > 0 && table.hasNextPage ? (
-            <Button
-              testID="clients-load-more"
-              title={table.isFetchingNextPage ? 'Cargando…' : 'Cargar más'}
-              variant="outline"
-              onPress={() => {
-                if (!table.isFetchingNextPage) void table.fetchNextPage();
-              }}
-              style={styles.more}
-            />
+            <LoadMoreButton query={table} testID="clients-load-more" />
           ) : null}
         </Card>
       </ReportPage>
@@ -195,5 +186,4 @@ const styles = StyleSheet.create({
   clientFigures: { alignItems: 'flex-end' },
   clientSales: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
   clientOrders: { fontSize: fontSize.xs, color: colors.textMuted },
-  more: { marginTop: spacing.md, borderRadius: radius.md },
 });

@@ -16,7 +16,6 @@ import type { OrderRecord } from '../orders/orderRecord';
 import type { DrawerParamList } from '../shell/navigation/routes';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { formatCurrency, formatInt } from '../ui/format';
-import { Button } from '../ui/Button';
 import { brandRefreshControl } from '../ui/ListStates';
 import { DashFilterSheet } from './DashFilterSheet';
 import { buildDashParams, makeDefaultDashFilters, type DashFilters } from './filters';
@@ -31,7 +30,7 @@ import {
   useOrderRankingProducts,
   useOrderSeries,
 } from './queries';
-import { FiltersButton, ReportTab, reportStyles } from './ReportControls';
+import { FiltersButton, LoadMoreButton, ReportTab, reportStyles } from './ReportControls';
 import { anyLoading, anyRefreshing } from './reportFlags';
 import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
 import { ReportPage, useReportFilters } from './ReportPage';
@@ -188,17 +187,7 @@ function Listing({
         </Text>
       }
       ListFooterComponent={
-        more ? (
-          <Button
-            testID="listing-load-more"
-            title={query.isFetchingNextPage ? 'Cargando…' : 'Cargar más'}
-            variant="outline"
-            onPress={() => {
-              if (!query.isFetchingNextPage) void query.fetchNextPage();
-            }}
-            style={styles.more}
-          />
-        ) : null
+        more ? <LoadMoreButton query={query} testID="listing-load-more" /> : null
       }
       ListEmptyComponent={
         waiting ? (
@@ -296,5 +285,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: fontSize.xs, fontWeight: '700' },
   details: { fontSize: fontSize.sm, color: colors.textMuted, marginTop: 2 },
   total: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
-  more: { marginTop: spacing.sm, borderRadius: radius.md },
 });

@@ -28,7 +28,8 @@ const live = async (t: TestApp, token: string, since?: string): Promise<Live> =>
 
 const ids = (rows: { ord_id: number }[]) => rows.map((r) => r.ord_id).sort((a, b) => a - b);
 
-async function placeOrder(t: TestApp, client: string): Promise<Row> {
+/** A customer order of one simple product for the demo restaurant. */
+async function postOrder(t: TestApp, client: string) {
   const { restaurants } = (await call(t.app, client, 'GET', '/api/client/restaurants')).json();
   const resId = restaurants.find(
     (r: { res_name: string }) => r.res_name === 'Sabores de Cuenca',
@@ -37,11 +38,15 @@ async function placeOrder(t: TestApp, client: string): Promise<Row> {
     await call(t.app, client, 'GET', `/api/client/restaurants/${resId}/products`)
   ).json();
   const simple = products.find((p: { optionGroups: unknown[] }) => p.optionGroups.length === 0);
-  const res = await call(t.app, client, 'POST', '/api/client/orders', {
+  return call(t.app, client, 'POST', '/api/client/orders', {
     restaurantId: resId,
     items: [{ productId: simple.pro_id, quantity: 1 }],
     address: 'Av. Solano 3-45',
   });
+}
+
+async function placeOrder(t: TestApp, client: string): Promise<Row> {
+  const res = await postOrder(t, client);
   expect(res.statusCode).toBe(201);
   return res.json();
 }
@@ -259,21 +264,7 @@ describe('order flood limits', () => {
       move.run(new Date(Date.parse(r.ord_created_at) - ms).toISOString(), r.ord_id);
   };
 
-  const attempt = async () => {
-    const { restaurants } = (await call(t.app, client, 'GET', '/api/client/restaurants')).json();
-    const resId = restaurants.find(
-      (r: { res_name: string }) => r.res_name === 'Sabores de Cuenca',
-    ).res_id;
-    const { products } = (
-      await call(t.app, client, 'GET', `/api/client/restaurants/${resId}/products`)
-    ).json();
-    const simple = products.find((p: { optionGroups: unknown[] }) => p.optionGroups.length === 0);
-    return call(t.app, client, 'POST', '/api/client/orders', {
-      restaurantId: resId,
-      items: [{ productId: simple.pro_id, quantity: 1 }],
-      address: 'Av. Solano 3-45',
-    });
-  };
+  const attempt = () => postOrder(t, client);
 
   it('takes 10 orders a minute from one account and refuses the 11th with a Spanish 429', async () => {
     for (let i = 0; i < 10; i++) expect((await attempt()).statusCode).toBe(201);

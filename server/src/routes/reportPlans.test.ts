@@ -13,8 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-/** The SQL of every statement the report prepares while it answers. */
-async function statementsOf(url: string): Promise<string[]> {
+/** The SQL of every statement prepared while `act` runs. */
+async function preparedWhile(act: () => unknown): Promise<string[]> {
   const db = t.app.ctx.db;
   const seen: string[] = [];
   const prepare = db.prepare.bind(db);
@@ -23,11 +23,19 @@ async function statementsOf(url: string): Promise<string[]> {
     return prepare(sql);
   }) as (sql: string) => Statement);
   try {
-    const res = await call(t.app, admin, 'GET', url);
-    expect(res.statusCode).toBe(200);
+    await act();
   } finally {
     spy.mockRestore();
   }
+  return seen;
+}
+
+/** The SQL of every statement the report prepares while it answers. */
+async function statementsOf(url: string): Promise<string[]> {
+  const seen = await preparedWhile(async () => {
+    const res = await call(t.app, admin, 'GET', url);
+    expect(res.statusCode).toBe(200);
+  });
   return seen.filter((sql) => sql.includes('@resId'));
 }
 
@@ -87,23 +95,6 @@ describe('report queries at scale', () => {
 });
 
 describe('the counter list queries at scale', () => {
-  /** The SQL a component prepares while it is made or while it runs `act`. */
-  function preparedBy(act: () => void): string[] {
-    const db = t.app.ctx.db;
-    const seen: string[] = [];
-    const prepare = db.prepare.bind(db);
-    const spy = jest.spyOn(db, 'prepare').mockImplementation(((sql: string) => {
-      seen.push(sql);
-      return prepare(sql);
-    }) as (sql: string) => Statement);
-    try {
-      act();
-    } finally {
-      spy.mockRestore();
-    }
-    return seen;
-  }
-
   const LIVE_BINDING = {
     resId: 1,
     after: 10,
@@ -116,12 +107,14 @@ describe('the counter list queries at scale', () => {
     skip: 9,
   };
 
-  it('reads the live list, its changes, the older pages and the flood limits through indexes', () => {
+  it('reads the live list, its changes, the older pages and the flood limits through indexes', async () => {
     const db = t.app.ctx.db;
-    const statements = preparedBy(() => {
-      new LiveOrders(db, t.app.ctx.config);
-      orderFloodWait(db, 1);
-    }).filter((sql) => /FROM orders/.test(sql));
+    const statements = (
+      await preparedWhile(() => {
+        new LiveOrders(db, t.app.ctx.config);
+        orderFloodWait(db, 1);
+      })
+    ).filter((sql) => /FROM orders/.test(sql));
     expect(statements.length).toBeGreaterThanOrEqual(5);
     for (const sql of statements) {
       const names = [...sql.matchAll(/@(\w+)/g)].map((m) => m[1]);
