@@ -79,7 +79,13 @@ test('the orders report shows the period\'s figures, chart and heatmap, then fol
   const rejectedKpis = page.waitForResponse(
     isReport('/order/kpis', (q) => q.get('states') === 'denied_restaurant'),
   );
+  const rejectedListing = page.waitForResponse(
+    isReport('/order/listing', (q) => q.get('states') === 'denied_restaurant'),
+  );
   await applySheet(page, () => page.getByText('Rechazada', { exact: true }).click());
+  // The listing is the backend's answer for the new filters.
+  const { total } = (await (await rejectedListing).json()) as { total: number };
+  await expect(page.getByTestId('listing-count')).toHaveText(String(total));
   await expect(page.getByTestId('report-filters')).toHaveAccessibleName('Filtros, 1 activos');
   const rejectedListed = Number((await page.getByTestId('listing-count').innerText()).trim());
   expect(rejectedListed).toBeGreaterThan(0);

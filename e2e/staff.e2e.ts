@@ -101,7 +101,8 @@ test('a deactivated employee is refused at sign-in and loses the open session at
 
     // The open session's next request (here the orders list refreshed on returning to the tab).
     const refused = employee.waitForResponse(
-      (response) => response.url().endsWith('/api/order') && response.status() === 401,
+      (response) =>
+        new URL(response.url()).pathname === '/api/order/live' && response.status() === 401,
     );
     await employee.evaluate(() => window.dispatchEvent(new Event('visibilitychange')));
     await refused;
