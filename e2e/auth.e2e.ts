@@ -31,7 +31,7 @@ test.describe('sign-in', () => {
     );
   });
 
-  test('a wrong password shows the server message in the alert and the banner', async ({
+  test('a wrong password shows the server message once, in the banner', async ({
     page,
     backend,
   }) => {
@@ -52,14 +52,11 @@ test.describe('sign-in', () => {
     await page.getByLabel('Contraseña', { exact: true }).fill('incorrecta');
     await loginButton(page).click();
 
-    const dialog = page.getByTestId('alert-dialog');
-    await expect(dialog).toBeVisible();
-    await expect(dialog.getByText('Error de autenticación', { exact: true })).toBeVisible();
-    await expect(dialog.getByText(expected, { exact: true })).toBeVisible();
+    // One message, in the banner: no dialog repeats it.
     await expect(page.getByTestId('login-error-banner')).toHaveText(expected);
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(dialog).toHaveCount(0);
     await expect(loginButton(page)).toBeVisible();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await expect(page.getByText(expected, { exact: true })).toHaveCount(1);
   });
 
   test('an incomplete form is refused locally', async ({ page, backend }) => {

@@ -1,12 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { alertDialog as dialog, expect, openSection, signIn, test } from './fixtures';
-
-// A real one-pixel PNG: the backend tells images by their first bytes.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { PNG } from './pictures';
 
 type StoredProduct = {
   pro_id: number;

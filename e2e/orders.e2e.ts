@@ -156,6 +156,7 @@ test('ready, then taken by a rider, then handed over', async ({ page, backend, p
   await parties.takeOrder(order.ord_id);
   await expect(shown.getByText('REPARTIDOR ASIGNADO', { exact: true })).toBeVisible();
   await shown.getByText('🛵 Entregar a repartidor', { exact: true }).click();
+  await expect(page.getByTestId('flash')).toHaveText('Entregado al repartidor');
   await expect(shown.getByText('EN CAMINO', { exact: true })).toBeVisible();
   await expect(shown.getByRole('button', { name: /Entregar|Listo|Aceptar/ })).toHaveCount(0);
 });

@@ -15,11 +15,9 @@ const PIN_TIP = { x: 13, y: 30 };
 
 async function saveProfile(page: Page) {
   await page.getByTestId('profile-save').click();
-  await expect(dialog(page)).toContainText('Guardado');
-  await expect(dialog(page)).toContainText(
-    'La información del restaurante se actualizó correctamente.',
-  );
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  // A short confirmation, as every form gives; no dialog to dismiss.
+  await expect(page.getByTestId('flash')).toHaveText('Guardado');
+  await expect(dialog(page)).toHaveCount(0);
 }
 
 async function pickTime(page: Page, box: string, title: string, time: string) {

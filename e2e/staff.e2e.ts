@@ -109,7 +109,7 @@ test('a deactivated employee is refused at sign-in and loses the open session at
     await expect(employee.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
 
     await signInWith(employee, backend, DEMO_ACCOUNTS.staff, backend.seedPassword);
-    await expect(dialog(employee)).toContainText(
+    await expect(employee.getByTestId('login-error-banner')).toHaveText(
       'Tu cuenta está inactiva o bloqueada. Contacta al administrador.',
     );
     await expect(employee.getByTestId('drawer-menu-button')).toHaveCount(0);

@@ -103,24 +103,16 @@ describe('sign-in', () => {
     expect(loginRequests()[0].body).toMatchObject({ fcmToken: null });
   });
 
-  it.each<[string, unknown, string, string | null]>([
-    [
-      'the server text',
-      { message: 'Credenciales inválidas' },
-      'Credenciales inválidas',
-      'Credenciales inválidas',
-    ],
-    ['array entries on lines', { message: ['Uno', 'Dos'] }, 'Uno\nDos', 'Uno\nDos'],
-    ['the fallback for an empty array', { message: [] }, 'No se pudo iniciar sesión', null],
-  ])('shows %s in the alert and the banner', async (_name, body, alertText, banner) => {
+  it.each<[string, unknown, string]>([
+    ['the server text', { message: 'Credenciales inválidas' }, 'Credenciales inválidas'],
+    ['array entries on lines', { message: ['Uno', 'Dos'] }, 'Uno\nDos'],
+    ['the fallback for an empty array', { message: [] }, 'No se pudo iniciar sesión'],
+  ])('says %s once, in the banner, with no dialog besides', async (_name, body, text) => {
     backend.route = () => ({ status: 401, body });
     await renderLogin();
     await typeAndSubmit('ana@x.com', 'mala');
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith('Error de autenticación', alertText),
-    );
-    if (banner === null) expect(screen.queryByTestId('login-error-banner')).toBeNull();
-    else expect(screen.getByTestId('login-error-banner')).toHaveTextContent(banner);
+    await waitFor(() => expect(screen.getByTestId('login-error-banner')).toHaveTextContent(text));
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   it('is busy while signing in and keeps the banner until the next attempt', async () => {

@@ -36,6 +36,8 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [signingIn, setSigningIn] = useState(false);
+  // A refused sign-in says why once, in the banner; the fallback stands in for a reason left empty.
+  const [refusal, setRefusal] = useState('');
   const recovery = useRecovery();
 
   const submit = async () => {
@@ -45,12 +47,13 @@ export function LoginScreen() {
       return;
     }
     setSigningIn(true);
+    setRefusal('');
     try {
       const fcmToken = await pushTokenOrNull();
       await login({ email: normalizeEmail(email), password, fcmToken });
     } catch (failure) {
       const text = failure instanceof Error ? failure.message : '';
-      showAlert('Error de autenticación', text || 'No se pudo iniciar sesión');
+      setRefusal(text || 'No se pudo iniciar sesión');
     } finally {
       setSigningIn(false);
     }
@@ -95,9 +98,9 @@ export function LoginScreen() {
           onSubmitEditing={submit}
         />
 
-        {errorMessage ? (
-          <View style={styles.banner} testID="login-error-banner">
-            <Text style={styles.bannerText}>{errorMessage}</Text>
+        {errorMessage || refusal ? (
+          <View style={styles.banner} testID="login-error-banner" role="alert">
+            <Text style={styles.bannerText}>{errorMessage || refusal}</Text>
           </View>
         ) : null}
 

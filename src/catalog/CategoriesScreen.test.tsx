@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { categoriesApi, productsApi } from '../api/products';
+import { useFlash } from '../shell/FlashHost';
 import { CategoriesScreen } from './CategoriesScreen';
 import { categoryKeys, productKeys } from './queries';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
@@ -9,6 +10,7 @@ import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 let stored: { pca_id: number; pca_name: string; pca_status: boolean }[];
 
 beforeEach(() => {
+  useFlash.setState({ message: null });
   stored = [
     { pca_id: 1, pca_name: 'Platos', pca_status: true },
     { pca_id: 2, pca_name: 'Bebidas', pca_status: false },
@@ -106,6 +108,7 @@ test('editing renames and switches off, refreshing categories and products', asy
   await settle();
   expect(screen.queryByText('Editar categoría')).toBeNull();
   expect(update).toHaveBeenCalledWith({ categoryId: 1, name: 'Platos fuertes', status: false });
+  expect(useFlash.getState().message).toBe('Guardado');
   expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
     categoryKeys.all,
     productKeys.all,
@@ -124,6 +127,7 @@ test('a failed save keeps the sheet open with the typed name', async () => {
   );
   expect(nameField().props.value).toBe('Jugos');
   expect(screen.getByText('Editar categoría')).toBeTruthy();
+  expect(useFlash.getState().message).toBeNull();
 });
 
 test('cancelling an edit and opening "+ Nueva" shows an empty name and no switch', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet, Text, type TextInput } from 'react-native';
 import type { CategoryRecord } from '../api/products';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { colors, fontSize, spacing } from '../shell/theme';
+import { flashSaved } from '../shell/FlashHost';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { CancelConfirmButtons } from '../ui/CancelConfirmButtons';
@@ -67,6 +68,7 @@ export function CategoryFormModal({ visible, onClose, category }: CategoryFormMo
         } else {
           await createCategory.mutateAsync({ name: name.trim() });
         }
+        flashSaved();
         onClose();
       } catch (failure) {
         showAlert('No se pudo guardar', getApiErrorMessage(failure, 'Error al guardar'));

@@ -19,6 +19,8 @@ export type ImagePickerFieldProps = {
   onChange: (key: string | null, preview: string | null) => void;
   size?: number;
   testID?: string;
+  /** Told when an upload starts and when it ends, so the form can hold its save meanwhile. */
+  onUploadingChange?: (uploading: boolean) => void;
 };
 
 /** A picture taken or chosen, uploaded at once; the form keeps only the key the backend gives. */
@@ -29,8 +31,17 @@ export function ImagePickerField({
   onChange,
   size = 120,
   testID = 'image-picker',
+  onUploadingChange,
 }: ImagePickerFieldProps) {
-  const [uploading, setUploading] = useState(false);
+  const [uploading, setUploadingState] = useState(false);
+  const latestOnUploading = useRef(onUploadingChange);
+  useEffect(() => {
+    latestOnUploading.current = onUploadingChange;
+  }, [onUploadingChange]);
+  const setUploading = (on: boolean) => {
+    setUploadingState(on);
+    latestOnUploading.current?.(on);
+  };
   const [localPreview, setLocalPreview] = useState<string | null>(null);
   const mounted = useRef(true);
   // An upload may end after the form drew itself again; its newest handler takes the result.
@@ -113,6 +124,11 @@ export function ImagePickerField({
             </View>
           )}
         </Pressable>
+        {uploading ? (
+          <Text testID={`${testID}-uploading-text`} style={styles.uploadingText}>
+            Subiendo imagen…
+          </Text>
+        ) : null}
         {removable ? (
           <Pressable
             testID={`${testID}-remove`}
@@ -147,5 +163,6 @@ const styles = StyleSheet.create({
   plus: { fontSize: 32, color: colors.textLight, fontWeight: '300' },
   hint: { fontSize: fontSize.xs, color: colors.textMuted },
   remove: { paddingVertical: spacing.xs },
+  uploadingText: { color: colors.textMuted, fontSize: fontSize.sm, flexShrink: 1 },
   removeText: { color: colors.danger, fontWeight: '600', fontSize: fontSize.sm },
 });

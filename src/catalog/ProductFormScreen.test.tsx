@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import { Alert } from 'react-native';
 
+import { filesApi } from '../api/files';
 import { categoriesApi, productsApi, type ProductRecord } from '../api/products';
 import { restaurantApi } from '../api/restaurant';
+import { useFlash } from '../shell/FlashHost';
 import type { ProductsStackParamList } from '../shell/navigation/routes';
+import { pressInDialog } from '../test/alertButtons';
+import { fakeImagePicker, pickedAsset } from '../test/fakes/imagePicker';
 import { ProductFormScreen } from './ProductFormScreen';
 import { productKeys } from './queries';
 import { makeQueryClient, productsStack } from './testing';
@@ -33,6 +38,7 @@ beforeEach(() => {
   plan = { res_plan: 'comission', res_percentage_comission: 0.15 };
   stored = [STORED];
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  fakeImagePicker.reset();
   jest.spyOn(restaurantApi, 'getAdmin').mockImplementation(async () => ({ restaurant: plan }));
   jest.spyOn(categoriesApi, 'getAll').mockResolvedValue({ categories: CATEGORIES });
   jest
@@ -226,15 +232,99 @@ describe('edit mode', () => {
     );
   });
 
-  test('a list with equal content keeps the typing; a changed one refills the form', async () => {
-    const client = show({ mode: 'edit', productId: 9 });
+  describe('when the list comes again', () => {
+    const OTHER: ProductRecord = { pro_id: 10, pro_name: 'Colada morada', pro_sale_price: 2 };
+    const refetch = (client: QueryClient) =>
+      act(() => client.refetchQueries({ queryKey: productKeys.all }));
+
+    test('keeps the typing through equal content and through a change to another product', async () => {
+      stored = [STORED, OTHER];
+      const client = show({ mode: 'edit', productId: 9 });
+      await waitFor(() => expect(valueOf('product-name')).toBe('Seco de chivo'));
+      type('product-name', 'Escrito');
+      await refetch(client);
+      stored = [STORED, { ...OTHER, pro_name: 'Cambiada en otro lado' }];
+      await refetch(client);
+      expect(valueOf('product-name')).toBe('Escrito');
+      expect(screen.queryByTestId('record-changed')).toBeNull();
+    });
+
+    test('refills an untouched form when its own product changed', async () => {
+      const client = show({ mode: 'edit', productId: 9 });
+      await waitFor(() => expect(valueOf('product-name')).toBe('Seco de chivo'));
+      stored = [{ ...STORED, pro_name: 'Cambiado en otro lado' }];
+      await refetch(client);
+      expect(valueOf('product-name')).toBe('Cambiado en otro lado');
+      expect(screen.queryByTestId('record-changed')).toBeNull();
+    });
+
+    test('says its own product changed elsewhere and keeps the typing until "Recargar"', async () => {
+      const client = show({ mode: 'edit', productId: 9 });
+      await waitFor(() => expect(valueOf('product-name')).toBe('Seco de chivo'));
+      type('product-description', 'Escrita');
+      stored = [{ ...STORED, pro_name: 'Cambiado en otro lado' }];
+      await refetch(client);
+      expect(screen.getByText('Este registro cambió en otro dispositivo')).toBeTruthy();
+      expect(valueOf('product-description')).toBe('Escrita');
+      expect(valueOf('product-name')).toBe('Seco de chivo');
+      fireEvent.press(screen.getByText('Recargar'));
+      expect(valueOf('product-name')).toBe('Cambiado en otro lado');
+      expect(valueOf('product-description')).toBe('Con arroz');
+      expect(screen.queryByTestId('record-changed')).toBeNull();
+    });
+  });
+
+  test('without the restaurant record it saves no price it cannot work out, and keeps every value', async () => {
+    (restaurantApi.getAdmin as jest.Mock).mockRejectedValue(new Error('503'));
+    const update = jest.spyOn(productsApi, 'update').mockResolvedValue({});
+    show({ mode: 'edit', productId: 9 });
     await waitFor(() => expect(valueOf('product-name')).toBe('Seco de chivo'));
-    type('product-name', 'Escrito');
-    await act(() => client.refetchQueries({ queryKey: productKeys.all }));
-    expect(valueOf('product-name')).toBe('Escrito');
-    stored = [{ ...STORED, pro_name: 'Cambiado en otro lado' }];
-    await act(() => client.refetchQueries({ queryKey: productKeys.all }));
-    expect(valueOf('product-name')).toBe('Cambiado en otro lado');
+    type('product-description', 'Solo la descripción');
+    fireEvent.press(field('product-save'));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'No se pudo guardar',
+        'No se pudo leer el plan del restaurante; inténtalo de nuevo',
+        undefined,
+      ),
+    );
+    expect(update).not.toHaveBeenCalled();
+    expect(valueOf('product-description')).toBe('Solo la descripción');
+
+    // Each refused save reads the record again; once it is read, the save goes out with the
+    // stored prices.
+    (restaurantApi.getAdmin as jest.Mock).mockImplementation(async () => ({ restaurant: plan }));
+    fireEvent.press(field('product-save'));
+    await waitFor(() => expect(screen.getByTestId('product-price-without')).toBeTruthy());
+    fireEvent.press(field('product-save'));
+    await screen.findByText('lista de productos');
+    expect(update).toHaveBeenCalledWith(
+      expect.objectContaining({ salePrice: 11.5, salePriceWithoutComission: 10 }),
+    );
+  });
+
+  test('holds the save while a picture uploads, then sends the new picture', async () => {
+    let finish: (answer: { fileKey: string }) => void = () => undefined;
+    jest
+      .spyOn(filesApi, 'upload')
+      .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    fakeImagePicker.answers.gallery = pickedAsset('file:///cache/nueva.png');
+    const update = jest.spyOn(productsApi, 'update').mockResolvedValue({});
+    show({ mode: 'edit', productId: 9 });
+    await waitFor(() => expect(valueOf('product-name')).toBe('Seco de chivo'));
+    fireEvent.press(field('product-image-box'));
+    pressInDialog('Galería');
+    expect(await screen.findByText('Subiendo imagen…')).toBeTruthy();
+    expect(field('product-save')).toBeDisabled();
+    fireEvent.press(field('product-save'));
+    expect(update).not.toHaveBeenCalled();
+
+    await act(async () => finish({ fileKey: 'nueva.png' }));
+    expect(screen.queryByText('Subiendo imagen…')).toBeNull();
+    fireEvent.press(field('product-save'));
+    await screen.findByText('lista de productos');
+    expect(update).toHaveBeenCalledWith(expect.objectContaining({ images: ['nueva.png'] }));
+    expect(useFlash.getState().message).toBe('Guardado');
   });
 
   test.each([

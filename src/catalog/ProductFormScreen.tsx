@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { CategoryId, ProductRecord } from '../api/products';
+import type { CategoryId } from '../api/products';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { useGetRestaurantAdmin } from '../restaurant/queries';
 import type { ProductsStackParamList } from '../shell/navigation/routes';
@@ -11,6 +11,9 @@ import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { update as applyUpdate } from '../ui/formUpdate';
+import { RecordChangedNotice } from '../ui/RecordChangedNotice';
+import { useRecordForm } from '../ui/useRecordForm';
+import { flashSaved } from '../shell/FlashHost';
 import { FieldError, FieldLabel } from '../ui/FieldText';
 import { FormScreen, FormSection as Section } from '../ui/FormScreen';
 import { Input } from '../ui/Input';
@@ -20,7 +23,14 @@ import { CategoryPickerSheet } from './CategoryPickerSheet';
 import { ImagePickerField } from './ImagePickerField';
 import { newOptionGroup, type OptionGroupForm } from './optionGroups';
 import { OptionGroupsEditor } from './OptionGroupsEditor';
-import { commissionHint, commissionPlanOf, salePriceFor, withoutCommissionFor } from './pricing';
+import {
+  commissionHint,
+  commissionPlanOf,
+  PLAN_UNKNOWN_MESSAGE,
+  salePriceFor,
+  withoutCommissionFor,
+} from './pricing';
+import { useUploads } from './useUploads';
 import {
   categoryFieldText,
   findProduct,
@@ -29,7 +39,6 @@ import {
   INITIAL_PRODUCT_FORM,
   productBodyOf,
   validateProductForm,
-  type ProductFormErrors,
   type ProductFormState,
 } from './productForm';
 import {
@@ -42,8 +51,6 @@ import { SwitchRow } from '../ui/SwitchRow';
 
 type Navigation = NativeStackNavigationProp<ProductsStackParamList, 'ProductForm'>;
 
-type Form = { values: ProductFormState; errors: ProductFormErrors };
-
 export function ProductFormScreen() {
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<ProductsStackParamList, 'ProductForm'>>();
@@ -54,27 +61,24 @@ export function ProductFormScreen() {
   const products = useGetAllProducts({ enabled: isEdit });
   const restaurant = useGetRestaurantAdmin();
   const plan = commissionPlanOf(restaurant.data);
+  // Until the record is read, prices cannot be worked out: saving would write a wrong one.
+  const planKnown = restaurant.data !== undefined;
+  const uploads = useUploads();
   const createProduct = useCreateProduct();
   const updateProduct = useUpdateProduct();
   const saving = createProduct.isPending || updateProduct.isPending;
   const singleFlight = useSingleFlight();
 
-  const [form, setForm] = useState<Form>({ values: INITIAL_PRODUCT_FORM, errors: {} });
   const [sheetOpen, setSheetOpen] = useState(false);
-  const { values, errors } = form;
-
-  // Filled when the list arrives and again whenever its content changes: the cache hands back
-  // the same list while the content is equal, so a plain refetch never overwrites typing.
-  const [filledFrom, setFilledFrom] = useState<{
-    list: ProductRecord[];
-    productId: typeof productId;
-  } | null>(null);
   const list = isEdit ? products.data : undefined;
   const product = list ? findProduct(list, productId) : undefined;
-  if (list && (filledFrom?.list !== list || filledFrom.productId !== productId)) {
-    setFilledFrom({ list, productId });
-    if (product) setForm((f) => ({ values: formFromProduct(product), errors: f.errors }));
-  }
+  const { form, setForm, changedElsewhere, reload } = useRecordForm({
+    record: product,
+    recordKey: productId,
+    toValues: formFromProduct,
+    initial: INITIAL_PRODUCT_FORM,
+  });
+  const { values, errors } = form;
 
   const update = (fields: Partial<ProductFormState>) => setForm((f) => applyUpdate(f, fields));
 
@@ -111,10 +115,16 @@ export function ProductFormScreen() {
         showAlert('Datos incompletos', 'Revisa los campos marcados en rojo');
         return;
       }
+      if (!planKnown) {
+        showAlert('No se pudo guardar', PLAN_UNKNOWN_MESSAGE);
+        void restaurant.refetch();
+        return;
+      }
       const body = productBodyOf(values, plan, isEdit ? { productId } : null);
       try {
         if (isEdit) await updateProduct.mutateAsync(body);
         else await createProduct.mutateAsync(body);
+        flashSaved();
         goBack();
       } catch (error) {
         showAlert('No se pudo guardar', getApiErrorMessage(error));
@@ -145,6 +155,7 @@ export function ProductFormScreen() {
       onSave={save}
       onCancel={goBack}
       saving={saving}
+      saveDisabled={uploads.busy}
       overlay={
         <CategoryPickerSheet
           visible={sheetOpen}
@@ -155,6 +166,7 @@ export function ProductFormScreen() {
         />
       }
     >
+      {changedElsewhere ? <RecordChangedNotice onReload={reload} /> : null}
       <Section title="Información básica">
         <ImagePickerField
           testID="product-image"
@@ -163,6 +175,7 @@ export function ProductFormScreen() {
           value={values.imageKey}
           preview={values.imagePreview}
           onChange={(imageKey, imagePreview) => update({ imageKey, imagePreview })}
+          onUploadingChange={uploads.watch('image')}
         />
         <Input
           testID="product-name"

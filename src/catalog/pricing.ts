@@ -3,6 +3,9 @@ import { formatPercent, parseDecimal } from '../ui/format';
 
 export type CommissionPlan = { on: boolean; rate: number };
 
+/** Said instead of saving a product while the restaurant record has not been read. */
+export const PLAN_UNKNOWN_MESSAGE = 'No se pudo leer el plan del restaurante; inténtalo de nuevo';
+
 /** Off until the restaurant record has arrived; a rate that is missing or no number is 0. */
 export function commissionPlanOf(restaurant: RestaurantRecord | null | undefined): CommissionPlan {
   if (!restaurant || restaurant.res_plan !== 'comission') return { on: false, rate: 0 };

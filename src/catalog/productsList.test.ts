@@ -95,6 +95,7 @@ describe('row', () => {
 
   test.each([
     [{ hasOptions: true }, '0 grupos'],
+    [{ hasOptions: true, optionGroups: [{}] }, '1 grupo'],
     [{ hasOptions: true, optionGroups: [{}, {}] }, '2 grupos'],
     [{ hasOptions: false, optionGroups: [{}] }, null],
   ] as [ProductRecord, string | null][])('options badge of %p is %p', (product, badge) => {

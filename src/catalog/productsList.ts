@@ -61,9 +61,9 @@ export function productInitial(product: ProductRecord): string {
   return initialOf(product.pro_name ?? '') || '?';
 }
 
-/** "N grupos" for a product with options, else null. */
+/** "1 grupo", "N grupos" for a product with options, else null. */
 export function optionGroupsBadge(product: ProductRecord): string | null {
   if (!product.hasOptions) return null;
   const count = Array.isArray(product.optionGroups) ? product.optionGroups.length : 0;
-  return `${count} grupos`;
+  return `${count} ${count === 1 ? 'grupo' : 'grupos'}`;
 }

@@ -98,7 +98,8 @@ describe('OrderDetailsScreen content', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('Repartidor')).toBeTruthy();
-    expect(screen.getByText('Items (2)')).toBeTruthy();
+    expect(screen.getByText('Productos (2)')).toBeTruthy();
+    expect(screen.queryByText(/Items/)).toBeNull();
     expect(screen.getByText('2× Pizza')).toBeTruthy();
     expect(screen.getByText('$18.00')).toBeTruthy();
     expect(screen.getByText('• Tamaño: Grande (+$1.50)')).toBeTruthy();
@@ -120,7 +121,7 @@ describe('OrderDetailsScreen content', () => {
     ['no indications, no row', { ord_indications: '' }, 'Indicaciones', false],
     ['no address, no row', { ord_address: null }, 'Dirección', false],
     ['no preparation time', { ord_time_to_dispatch: 0 }, 'Tiempo de preparación: 0 min', false],
-    ['no items', { order_detail: undefined }, 'Sin detalle de items disponible.', true],
+    ['no items', { order_detail: undefined }, 'Sin detalle de productos disponible.', true],
   ])('%s', async (_what, changes, text, shown) => {
     await openDetails([{ ...full, ...changes }], 57);
     expect(screen.queryByText(text) !== null).toBe(shown);

@@ -67,9 +67,9 @@ export function RiderCard({ order }: Props) {
 export function ItemsCard({ order, large }: Props) {
   const items = orderItems(order);
   return (
-    <DetailCard title={`Items (${items.length})`}>
+    <DetailCard title={`Productos (${items.length})`}>
       {items.length === 0 ? (
-        <Text style={styles.muted}>Sin detalle de items disponible.</Text>
+        <Text style={styles.muted}>Sin detalle de productos disponible.</Text>
       ) : (
         items.map((item) => <ItemRow key={String(item.key)} item={item} large={large} />)
       )}

@@ -114,7 +114,7 @@ export function ticketHtml(ticket: KitchenTicket): string {
     `<p class="kt-client">${e(ticket.client)}</p>`,
     ticket.prepTime ? `<p class="kt-prep">${e(ticket.prepTime)}</p>` : '',
     '<hr class="kt-rule">',
-    items ? `<ul class="kt-items">${items}</ul>` : '<p>Sin detalle de items disponible.</p>',
+    items ? `<ul class="kt-items">${items}</ul>` : '<p>Sin detalle de productos disponible.</p>',
     '<hr class="kt-rule">',
     `<table class="kt-totals"><tbody>${totals}</tbody></table>`,
     ticket.pin ? `<p class="kt-pin">PIN de entrega: ${e(ticket.pin)}</p>` : '',

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { ordersApi } from '../api/orders';
 import { usePendingOrdersStore } from '../intake/pendingStore';
+import { useFlash } from '../shell/FlashHost';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { useOrderDecisions } from './useOrderDecisions';
 
@@ -50,5 +51,27 @@ describe('useOrderDecisions while a decision is under way', () => {
     await expect(other).resolves.toBe(true);
     expect(removePending().mock.calls).toEqual([[7], [8]]);
     expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('handing an order to the rider', () => {
+  it.each([
+    [
+      'confirms briefly once the rider has it',
+      () => Promise.resolve({}),
+      'Entregado al repartidor',
+    ],
+    ['says nothing short when it failed', () => Promise.reject(new Error('x')), null],
+  ])('%s', async (_title, answer, flashed) => {
+    useFlash.setState({ message: null });
+    jest.spyOn(ordersApi, 'handToRider').mockImplementation(answer);
+    const { result } = renderHook(() => useOrderDecisions(), {
+      wrapper: wrapperFor(makeQueryClient()),
+    });
+    await act(async () => {
+      await result.current.handOver(7);
+    });
+    expect(useFlash.getState().message).toBe(flashed);
+    expect((Alert.alert as jest.Mock).mock.calls.length).toBe(flashed ? 0 : 1);
   });
 });

@@ -5,6 +5,7 @@ import { useHandToRider, useUpdateOrder } from '../intake/ordersQuery';
 import { usePendingOrdersStore } from '../intake/pendingStore';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
+import { flash } from '../shell/FlashHost';
 import { useSingleFlightPerKey } from '../ui/useSingleFlight';
 import type { OrderRecord } from './orderRecord';
 import { HAND_OVER_FALLBACK } from './ordersList';
@@ -29,6 +30,9 @@ export type OrderDecisions = {
 };
 
 type Step = 'decide' | 'advance' | 'hand-over';
+
+/** The confirmation once the rider has the order. */
+export const HANDED_OVER_TEXT = 'Entregado al repartidor';
 
 export function useOrderDecisions(): OrderDecisions {
   const removePending = usePendingOrdersStore((s) => s.removePending);
@@ -101,11 +105,14 @@ export function useOrderDecisions(): OrderDecisions {
   );
 
   const handOver = useCallback(
-    (id: OrderId) =>
-      run('hand-over', id, () => handToRider({ id }), {
+    async (id: OrderId) => {
+      const done = await run('hand-over', id, () => handToRider({ id }), {
         title: 'No se pudo entregar al repartidor',
         fallback: HAND_OVER_FALLBACK,
-      }),
+      });
+      if (done) flash(HANDED_OVER_TEXT);
+      return done;
+    },
     [run, handToRider],
   );
 

@@ -16,7 +16,7 @@ import { rowsOfPages } from './pages';
 import { FiltersButton, LoadMoreButton, reportStyles } from './ReportControls';
 import { allLoading, anyLoading } from './reportFlags';
 import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
-import { ReportPage, useReportFilters } from './ReportPage';
+import { PeriodLine, ReportPage, useReportFilters } from './ReportPage';
 import { clientChartPoints, clientInitial, clientRankingItems, ordersText } from './reportRows';
 import { Card, CardMessage } from './widgets/Card';
 import { KpiCard, KpiRow } from './widgets/KpiCard';
@@ -50,11 +50,14 @@ function ClientLine({ row }: { row: ClientRow }) {
 }
 
 export function ClientsDashboardScreen() {
-  const { filters, activeCount, sheetOpen, openSheet, closeSheet, apply } =
+  const { filters, appliedAt, period, activeCount, sheetOpen, openSheet, closeSheet, apply } =
     useReportFilters(startingFilters);
 
   // This report never sends the order list filters.
-  const params = useMemo(() => buildDashParams(filters, { includeListFilters: false }), [filters]);
+  const params = useMemo(
+    () => buildDashParams(filters, { includeListFilters: false }, appliedAt),
+    [filters, appliedAt],
+  );
 
   const kpis = useCustomerKpis(params);
   const series = useCustomerSeries(params);
@@ -82,6 +85,7 @@ export function ClientsDashboardScreen() {
         <Text style={reportStyles.title}>Reporte de clientes</Text>
         <FiltersButton count={activeCount} onPress={openSheet} />
       </View>
+      <PeriodLine text={period} />
       <ReportPage
         testID="clients-report"
         loading={loading}

@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fakeDatePicker } from '../test/fakes/datePicker';
 import { DashFilterSheet } from './DashFilterSheet';
@@ -148,6 +148,14 @@ describe('DashFilterSheet', () => {
     act(() => fakeDatePicker.choose({ year: 2024, month: 3, day: 5 }));
     fireEvent.press(screen.getByText('Aplicar'));
     expect(screen.getByTestId('count')).toHaveTextContent('1');
+  });
+
+  it('draws the section titles as written, not in capitals', () => {
+    setup();
+    for (const title of ['Rango de fechas', 'Agrupar por', 'Fecha base', 'Total del pedido ($)']) {
+      const style = StyleSheet.flatten(screen.getByText(title).props.style);
+      expect(style.textTransform ?? 'none').toBe('none');
+    }
   });
 
   it('leaves the order sections out for the clients report', () => {

@@ -314,12 +314,12 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingBottom: spacing.md },
   section: { marginTop: spacing.md },
+  // Titles read as written: no drawn capitals.
   sectionTitle: {
     fontSize: fontSize.sm,
     fontWeight: '700',
-    color: colors.textMuted,
+    color: colors.text,
     marginBottom: spacing.sm,
-    textTransform: 'uppercase',
   },
   label: { fontSize: fontSize.sm, color: colors.textMuted, marginBottom: spacing.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

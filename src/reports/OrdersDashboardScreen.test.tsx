@@ -70,7 +70,15 @@ describe('OrdersDashboardScreen', () => {
     expect(screen.getByText('Pizza')).toBeTruthy();
     expect(screen.getByText('Sin cancelaciones')).toBeTruthy();
     expect(screen.getByText('12.0 min')).toBeTruthy();
+    // The four operating times, in Spanish: the last one is the whole road, "Total".
+    for (const label of ['Aceptación', 'Preparación', 'Entrega', 'Total']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.queryByText('End-to-End')).toBeNull();
     expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByTestId('report-count-basis')).toHaveTextContent(
+      'Resumen cuenta por fecha de entrega; Listado, por fecha de creación.',
+    );
     const [params] = (ordersDashboardApi.kpis as jest.Mock).mock.calls[0];
     expect(params).toMatchObject({ limit: 10, includeCancelled: 'false', dateBy: 'delivered' });
   });

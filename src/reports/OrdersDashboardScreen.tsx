@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import React, { useCallback, useMemo, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,16 +13,23 @@ import {
 } from 'react-native';
 
 import type { OrderKpiTotals } from '../api/dashboard';
+import { allOrdersQuery } from '../intake/ordersQuery';
 import type { OrderRecord } from '../orders/orderRecord';
 import type { DrawerParamList } from '../shell/navigation/routes';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { formatCurrency, formatInt } from '../ui/format';
 import { brandRefreshControl } from '../ui/ListStates';
 import { DashFilterSheet } from './DashFilterSheet';
-import { buildDashParams, makeDefaultDashFilters, type DashFilters } from './filters';
+import {
+  buildDashParams,
+  makeDefaultDashFilters,
+  type DashFilters,
+  type DashParams,
+} from './filters';
 import { listingLine } from './ordersListing';
 import { rowsOfPages } from './pages';
 import {
+  ordersDashboardKeys,
   useOrderCancellations,
   useOrderHoursHeatmap,
   useOrderKpis,
@@ -33,8 +41,15 @@ import {
 import { FiltersButton, LoadMoreButton, ReportTab, reportStyles } from './ReportControls';
 import { anyLoading, anyRefreshing } from './reportFlags';
 import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
-import { ReportPage, useReportFilters } from './ReportPage';
-import { cancellationRows, operationsRows, orderChartPoints, productRows } from './reportRows';
+import { PeriodLine, ReportPage, useReportFilters } from './ReportPage';
+import { countBasisText } from './reportPeriod';
+import {
+  cancellationRows,
+  listedText,
+  operationsRows,
+  orderChartPoints,
+  productRows,
+} from './reportRows';
 import { Card } from './widgets/Card';
 import { HeatmapHours } from './widgets/HeatmapHours';
 import { KpiCard, KpiRow } from './widgets/KpiCard';
@@ -45,9 +60,9 @@ type Navigation = DrawerNavigationProp<DrawerParamList>;
 
 const NO_TOTALS: OrderKpiTotals = {};
 
-function useSummary(filters: DashFilters, enabled: boolean) {
-  // Fixed when the filter set is replaced, so the keys stay put across redraws.
-  const params = useMemo(() => buildDashParams(filters), [filters]);
+function useSummary(filters: DashFilters, appliedAt: Date, enabled: boolean) {
+  // Fixed when the filter set is applied, so the keys stay put across redraws and midnight.
+  const params = useMemo(() => buildDashParams(filters, {}, appliedAt), [filters, appliedAt]);
   const kpis = useOrderKpis(params, enabled);
   const series = useOrderSeries(params, enabled);
   const products = useOrderRankingProducts(params, enabled);
@@ -153,10 +168,26 @@ function ListingRow({ order, onOpen }: { order: OrderRecord; onOpen: (o: OrderRe
   );
 }
 
-function useListing(enabled: boolean, filters: DashFilters) {
-  // Fixed when the filter set is replaced, as the summary's are.
-  const params = useMemo(() => buildDashParams(filters), [filters]);
+/**
+ * The listing is read again when the counter's live list changes (an order placed or changed,
+ * told by the channel), as long as it is shown; not on its first show.
+ */
+function useListingFollowsOrders(params: DashParams) {
+  const queryClient = useQueryClient();
+  const live = useQuery({ ...allOrdersQuery, enabled: false }).data;
+  const seen = useRef(live);
+  useEffect(() => {
+    if (seen.current === live) return;
+    seen.current = live;
+    void queryClient.invalidateQueries({ queryKey: ordersDashboardKeys.listing(params) });
+  }, [live, params, queryClient]);
+}
+
+function useListing(enabled: boolean, filters: DashFilters, appliedAt: Date) {
+  // The period is the one the summary shows: taken when the filters were applied, not now.
+  const params = useMemo(() => buildDashParams(filters, {}, appliedAt), [filters, appliedAt]);
   const query = useOrderListing(params, enabled);
+  useListingFollowsOrders(params);
   const pages = query.data?.pages;
   const listed = useMemo(() => rowsOfPages(pages ?? [], (order) => order.ord_id), [pages]);
   return { query, listed, total: pages?.[0]?.total ?? 0 };
@@ -183,7 +214,7 @@ function Listing({
       contentContainerStyle={styles.listContent}
       ListHeaderComponent={
         <Text style={styles.hint} testID="listing-hint">
-          {waiting ? 'Cargando…' : `${total} pedidos en el periodo seleccionado`}
+          {waiting ? 'Cargando…' : listedText(total)}
         </Text>
       }
       ListFooterComponent={
@@ -206,11 +237,10 @@ function Listing({
 export function OrdersDashboardScreen() {
   const navigation = useNavigation<Navigation>();
   const [tab, setTab] = useState<Tab>('resumen');
-  const { filters, activeCount, sheetOpen, openSheet, closeSheet, apply } = useReportFilters(() =>
-    makeDefaultDashFilters(),
-  );
-  const summary = useSummary(filters, tab === 'resumen');
-  const listing = useListing(tab === 'listado', filters);
+  const { filters, appliedAt, period, activeCount, sheetOpen, openSheet, closeSheet, apply } =
+    useReportFilters(() => makeDefaultDashFilters());
+  const summary = useSummary(filters, appliedAt, tab === 'resumen');
+  const listing = useListing(tab === 'listado', filters, appliedAt);
 
   const openOrder = useCallback(
     (order: OrderRecord) => {
@@ -239,6 +269,7 @@ export function OrdersDashboardScreen() {
         />
         <FiltersButton count={activeCount} onPress={openSheet} />
       </View>
+      <PeriodLine text={period} note={countBasisText(filters.dateBy)} />
       {tab === 'resumen' ? (
         <Summary filters={filters} {...summary} />
       ) : (

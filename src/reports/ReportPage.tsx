@@ -1,10 +1,12 @@
 import React, { useMemo, useState } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors, fontSize, spacing } from '../shell/theme';
 import { brandRefreshControl, CenteredSpinner } from '../ui/ListStates';
 import { countActiveDashFilters, type DashFilters } from './filters';
 import { reportStyles } from './ReportControls';
 import { anyRefreshing } from './reportFlags';
+import { applyFilters, periodText, type AppliedFilters } from './reportPeriod';
 
 type Refetchable = { isFetching: boolean; data: unknown; refetch: () => Promise<unknown> };
 
@@ -33,20 +35,53 @@ export function ReportPage({
   );
 }
 
-/** A report's filter set and its sheet: applying a set replaces the filters and closes the sheet. */
+/**
+ * A report's filter set and its sheet: applying a set replaces the filters, fixes the moment every
+ * range of the report is taken at, and closes the sheet.
+ */
 export function useReportFilters(start: () => DashFilters) {
-  const [filters, setFilters] = useState<DashFilters>(start);
+  const [applied, setApplied] = useState<AppliedFilters>(() => applyFilters(start()));
   const [sheetOpen, setSheetOpen] = useState(false);
+  const { filters, appliedAt } = applied;
   const activeCount = useMemo(() => countActiveDashFilters(filters), [filters]);
+  const period = useMemo(() => periodText(applied), [applied]);
   return {
     filters,
+    appliedAt,
+    period,
     activeCount,
     sheetOpen,
     openSheet: () => setSheetOpen(true),
     closeSheet: () => setSheetOpen(false),
     apply: (next: DashFilters) => {
-      setFilters(next);
+      setApplied(applyFilters(next));
       setSheetOpen(false);
     },
   };
 }
+
+/** The period a report shows, in words, under its top bar. */
+export function PeriodLine({ text, note }: { text: string; note?: string }) {
+  return (
+    <View style={styles.period} testID="report-period">
+      <Text style={styles.periodText}>{text}</Text>
+      {note ? (
+        <Text style={styles.note} testID="report-count-basis">
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  period: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+    backgroundColor: colors.bgWhite,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  periodText: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
+  note: { fontSize: fontSize.xs, color: colors.textMuted, marginTop: 2 },
+});

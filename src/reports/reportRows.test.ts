@@ -1,10 +1,13 @@
+import type { ReportNumber } from '../api/dashboard';
 import {
   cancellationRows,
   clientChartPoints,
   clientInitial,
   clientRankingItems,
+  listedText,
   minutesMetric,
   operationsRows,
+  ordersText,
   orderChartPoints,
   productRows,
 } from './reportRows';
@@ -118,7 +121,7 @@ describe('operations rows', () => {
       ['Aceptación', '—'],
       ['Preparación', '20.0 min'],
       ['Entrega', '—'],
-      ['End-to-End', '—'],
+      ['Total', '—'],
     ]);
   });
 });
@@ -133,6 +136,23 @@ describe('client ranking and table', () => {
       { key: '4', title: 'Ana', subtitle: 'ana@x.ec', value: 10, displayValue: '$10.00' },
       { key: 1, title: 'Cliente', subtitle: '1,234 pedidos', value: 0, displayValue: '$0.00' },
     ]);
+  });
+
+  it.each<[ReportNumber, string]>([
+    [1, '1 pedido'],
+    ['1', '1 pedido'],
+    [0, '0 pedidos'],
+    [null, '0 pedidos'],
+    [2, '2 pedidos'],
+    [1.4, '1 pedido'],
+    [1001, '1,001 pedidos'],
+  ])('%p orders read %p', (orders, text) => {
+    expect(ordersText(orders)).toBe(text);
+  });
+
+  it('the listing hint agrees with its count', () => {
+    expect(listedText(1)).toBe('1 pedido en el periodo seleccionado');
+    expect(listedText(3)).toBe('3 pedidos en el periodo seleccionado');
   });
 
   it.each([

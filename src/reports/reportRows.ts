@@ -90,12 +90,19 @@ export function operationsRows(rows: readonly OperationsRow[]): MetricRow[] {
       minutesMetric('Aceptación', r.accept_minutes),
       minutesMetric('Preparación', r.prep_minutes),
       minutesMetric('Entrega', r.delivery_minutes),
-      minutesMetric('End-to-End', r.end_to_end_minutes),
+      minutesMetric('Total', r.end_to_end_minutes),
     ],
   }));
 }
 
-export const ordersText = (orders: ReportNumber) => `${formatInt(orders ?? 0)} pedidos`;
+/** "1 pedido", "12 pedidos", "1,200 pedidos": the count as shown, the noun agreeing with it. */
+export function ordersText(orders: ReportNumber): string {
+  const shown = formatInt(orders ?? 0);
+  return `${shown} ${shown === '1' ? 'pedido' : 'pedidos'}`;
+}
+
+/** The hint above the listed orders. */
+export const listedText = (count: number) => `${ordersText(count)} en el periodo seleccionado`;
 
 export function clientRankingItems(rows: readonly ClientRow[]): RankingItem[] {
   return rows.map((r, i) => ({

@@ -9,6 +9,7 @@ import { tagsApi } from '../api/tags';
 import { pressInDialog } from '../test/alertButtons';
 import { fakeImagePicker, pickedAsset } from '../test/fakes/imagePicker';
 import { fakeMapView } from '../test/fakes/mapView';
+import { useFlash } from '../shell/FlashHost';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { RestaurantProfileScreen } from './RestaurantProfileScreen';
 
@@ -83,6 +84,7 @@ beforeEach(() => {
   fakeMapView.reset();
   serve();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  useFlash.setState({ message: null });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -113,10 +115,9 @@ describe('RestaurantProfileScreen', () => {
         schedules: [{ dayOfWeek: 1, openHour: '09:00', closeHour: '21:00' }],
       },
     ]);
-    expect(alerts().at(-1)).toEqual([
-      'Guardado',
-      'La información del restaurante se actualizó correctamente.',
-    ]);
+    // A short confirmation, as every form gives, and no dialog to dismiss.
+    expect(useFlash.getState().message).toBe('Guardado');
+    expect(alerts()).toEqual([]);
   });
 
   it('sends a new logo once, and after the refreshed record no more', async () => {
@@ -141,6 +142,28 @@ describe('RestaurantProfileScreen', () => {
     expect(sent[2].image).toBeNull();
   });
 
+  it('holds the save while the logo or the cover uploads', async () => {
+    const finish: ((answer: { fileKey: string }) => void)[] = [];
+    jest
+      .spyOn(filesApi, 'upload')
+      .mockImplementation(() => new Promise((resolve) => finish.push(resolve)));
+    fakeImagePicker.answers.gallery = pickedAsset('file:///cache/logo.png');
+    await openScreen();
+    for (const box of ['profile-logo-box', 'profile-cover-box']) {
+      fireEvent.press(screen.getByTestId(box));
+      pressInDialog('Galería');
+    }
+    await waitFor(() => expect(finish).toHaveLength(2));
+    expect(screen.getAllByText('Subiendo imagen…')).toHaveLength(2);
+    expect(screen.getByTestId('profile-save')).toBeDisabled();
+    await act(async () => finish[0]({ fileKey: 'logo-2.png' }));
+    expect(screen.getByTestId('profile-save')).toBeDisabled();
+    await act(async () => finish[1]({ fileKey: 'cover-2.png' }));
+    expect(screen.getByTestId('profile-save')).toBeEnabled();
+    await save();
+    expect(sent[0]).toMatchObject({ image: 'logo-2.png', coverImage: 'cover-2.png' });
+  });
+
   it('after a save keeps the sent values until the record comes again, then fills from it', async () => {
     await openScreen();
     let release: () => void = () => undefined;
@@ -160,7 +183,7 @@ describe('RestaurantProfileScreen', () => {
     );
     fireEvent.changeText(screen.getByTestId('profile-name'), '  Nuevo nombre ');
     await save();
-    expect(alerts().at(-1)?.[0]).toBe('Guardado');
+    expect(useFlash.getState().message).toBe('Guardado');
     expect(screen.getByTestId('profile-name').props.value).toBe('  Nuevo nombre ');
 
     await act(async () => release());
@@ -210,7 +233,7 @@ describe('RestaurantProfileScreen', () => {
     expect(screen.getByTestId('profile-latitude').props.value).toBe('0');
 
     await act(async () => finish({}));
-    await waitFor(() => expect(alerts().at(-1)?.[0]).toBe('Guardado'));
+    await waitFor(() => expect(useFlash.getState().message).toBe('Guardado'));
     expect(screen.getByTestId('profile-name').props.editable).toBe(true);
   });
 

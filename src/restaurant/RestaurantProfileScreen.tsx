@@ -3,6 +3,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ImagePickerField } from '../catalog/ImagePickerField';
+import { useUploads } from '../catalog/useUploads';
+import { flashSaved } from '../shell/FlashHost';
 import { colors, fontSize, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
@@ -46,6 +48,7 @@ export function RestaurantProfileScreen() {
   const [{ values: form, errors }, setForm] = useState<FormState<ProfileFormState>>(EMPTY_FORM);
   const [filled, setFilled] = useState(false);
   const [loaded, setLoaded] = useState<LoadedImageKeys>(NO_KEYS);
+  const uploads = useUploads();
 
   const record = restaurant.data;
   // Filled once per load; after a save, once more from the record fetched again.
@@ -74,7 +77,7 @@ export function RestaurantProfileScreen() {
       showAlert('No se pudo guardar', getApiErrorMessage(error));
       return;
     }
-    showAlert('Guardado', 'La información del restaurante se actualizó correctamente.');
+    flashSaved();
     // The save's invalidation is fetching the record again. The form refills from that answer
     // only: the record cached before the save would bring the old values back.
     const refreshed = await restaurant.refetch({ cancelRefetch: false });
@@ -108,6 +111,7 @@ export function RestaurantProfileScreen() {
       onSave={save}
       onCancel={cancel}
       saving={saving}
+      saveDisabled={uploads.busy}
     >
       <Section title="Imágenes">
         <View style={styles.pictures}>
@@ -117,6 +121,7 @@ export function RestaurantProfileScreen() {
             value={form.imageKey}
             preview={form.imagePreview}
             onChange={(imageKey, imagePreview) => update({ imageKey, imagePreview })}
+            onUploadingChange={uploads.watch('logo')}
             testID="profile-logo"
           />
           <ImagePickerField
@@ -127,6 +132,7 @@ export function RestaurantProfileScreen() {
             onChange={(coverImageKey, coverImagePreview) =>
               update({ coverImageKey, coverImagePreview })
             }
+            onUploadingChange={uploads.watch('cover')}
             testID="profile-cover"
           />
         </View>
@@ -172,7 +178,9 @@ export function RestaurantProfileScreen() {
         />
         <Input
           label="Tiempo promedio de despacho"
-          placeholder="Ej: 30 min"
+          placeholder="Ej: 30"
+          keyboardType="number-pad"
+          rightIcon={<Text style={styles.unit}>min</Text>}
           value={form.averageDispatchTime}
           onChangeText={(averageDispatchTime) => update({ averageDispatchTime })}
           error={errors.averageDispatchTime}
@@ -273,6 +281,7 @@ export function RestaurantProfileScreen() {
 }
 
 const styles = StyleSheet.create({
+  unit: { fontSize: fontSize.md, color: colors.textMuted },
   sectionBody: { gap: spacing.sm },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xl },
   multiline: { minHeight: 72, textAlignVertical: 'top' },

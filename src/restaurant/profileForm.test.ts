@@ -116,6 +116,22 @@ describe('validateProfile', () => {
       { averageDispatchTime: ' ' },
       { averageDispatchTime: 'Tiempo promedio requerido' },
     ],
+    // The order screens propose these minutes; "45 min" would read as none and propose 30.
+    ...(
+      [
+        ['45 min', 'Ingresa los minutos como número entero'],
+        ['4.5', 'Ingresa los minutos como número entero'],
+        ['-5', 'Ingresa los minutos como número entero'],
+        ['0', 'Debe estar entre 1 y 240'],
+        ['241', 'Debe estar entre 1 y 240'],
+      ] as const
+    ).map(([text, message]): [string, Partial<ProfileFormState>, Record<string, string>] => [
+      `a dispatch time of ${text}`,
+      { averageDispatchTime: text },
+      { averageDispatchTime: message },
+    ]),
+    ['a dispatch time of 240 minutes', { averageDispatchTime: ' 240 ' }, {}],
+    ['a dispatch time of 1 minute', { averageDispatchTime: '1' }, {}],
     ['an empty latitude', { latitude: '' }, { latitude: 'Latitud inválida' }],
     ['a blank latitude', { latitude: '   ' }, { latitude: 'Latitud inválida' }],
     ['a latitude with trailing text', { latitude: '-2.5 S' }, { latitude: 'Latitud inválida' }],
@@ -200,6 +216,13 @@ describe('buildProfileBody', () => {
       ...pictures,
     });
     expect(Object.keys(body)).toEqual(expect.arrayContaining(Object.keys(pictures)));
+  });
+
+  it('sends whole minutes as their plain text', () => {
+    const { form, loaded: keys } = formFromRecord(record);
+    expect(buildProfileBody({ ...form, averageDispatchTime: ' 045 ' }, keys)).toMatchObject({
+      averageDispatchTime: '45',
+    });
   });
 
   it('sends the dispatch time filled from the number 30 back as text', () => {

@@ -106,6 +106,20 @@ export function formFromRecord(record: RestaurantRecord): {
 
 const EMAIL_FORM = /^\S+@\S+\.\S+$/;
 
+/** The dispatch time is whole minutes: the order screens read it as the minutes they propose. */
+export const DISPATCH_MINUTES = { min: 1, max: 240 } as const;
+const WHOLE_MINUTES = /^\d+$/;
+
+function dispatchError(value: string): string | undefined {
+  const text = value.trim();
+  if (!text) return 'Tiempo promedio requerido';
+  if (!WHOLE_MINUTES.test(text)) return 'Ingresa los minutos como número entero';
+  const minutes = Number(text);
+  const { min, max } = DISPATCH_MINUTES;
+  if (minutes < min || minutes > max) return `Debe estar entre ${min} y ${max}`;
+  return undefined;
+}
+
 // parseDecimal reads a blank text as 0, which for a position would be a real place off Africa.
 function readCoordinate(value: string): number {
   return value.trim() === '' ? NaN : parseDecimal(value);
@@ -126,7 +140,8 @@ export function validateProfile(form: ProfileFormState): FieldErrors<ProfileForm
   if (!email) errors.email = 'El email es requerido';
   else if (!EMAIL_FORM.test(email)) errors.email = 'Email inválido';
   if (!form.address.trim()) errors.address = 'La dirección es requerida';
-  if (!form.averageDispatchTime.trim()) errors.averageDispatchTime = 'Tiempo promedio requerido';
+  const dispatch = dispatchError(form.averageDispatchTime);
+  if (dispatch) errors.averageDispatchTime = dispatch;
   const latitude = coordinateError(form.latitude, 90, 'Latitud inválida');
   if (latitude) errors.latitude = latitude;
   const longitude = coordinateError(form.longitude, 180, 'Longitud inválida');
@@ -151,7 +166,8 @@ export function buildProfileBody(
     address: form.address.trim(),
     latitude: readCoordinate(form.latitude),
     longitude: readCoordinate(form.longitude),
-    averageDispatchTime: form.averageDispatchTime.trim(),
+    // Whole minutes, written without leading zeros.
+    averageDispatchTime: String(Number(form.averageDispatchTime.trim())),
     closed: form.closed,
     tags: form.tags,
     schedules: scheduleToBody(form.schedule),

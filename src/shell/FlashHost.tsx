@@ -19,12 +19,26 @@ export const useFlash = create<FlashState>((set) => ({
   },
 }));
 
+/** A short confirmation; every screen confirms a save or a hand-over this way. */
+export function flash(message: string): void {
+  useFlash.getState().show(message);
+}
+
+/** The confirmation of a save, on every form. */
+export const flashSaved = () => flash('Guardado');
+
 export function FlashHost() {
   const message = useFlash((s) => s.message);
   const insets = useSafeAreaInsets();
   if (!message) return null;
   return (
-    <View pointerEvents="none" style={[styles.host, { top: insets.top + spacing.sm }]}>
+    <View
+      testID="flash"
+      role="status"
+      aria-live="polite"
+      pointerEvents="none"
+      style={[styles.host, { top: insets.top + spacing.sm }]}
+    >
       <Text style={styles.text}>{message}</Text>
     </View>
   );

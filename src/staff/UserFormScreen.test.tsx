@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import { Alert } from 'react-native';
 
 import { userKeys } from './queries';
@@ -177,18 +178,50 @@ describe('UserFormScreen, edit', () => {
     });
   });
 
-  it('fills again when the list answers with changed content', async () => {
-    fakeUsersServer([RIDER]);
-    const { client } = await openEdit(7);
-    fill({ name: 'Escrito a mano' });
-    await act(async () => {
-      client.setQueryData(userKeys.list({}), { users: [{ ...RIDER, usr_name: 'Rubén R.' }] });
+  describe('when the list answers again', () => {
+    const answer = async (client: QueryClient, users: unknown[]) =>
+      act(async () => {
+        client.setQueryData(userKeys.list({}), { users });
+      });
+    const OTHER = account(8, { usr_name: 'Otra' });
+
+    it('refills an untouched form from its changed account', async () => {
+      fakeUsersServer([RIDER, OTHER]);
+      const { client } = await openEdit(7);
+      await answer(client, [{ ...RIDER, usr_name: 'Rubén R.' }, OTHER]);
+      expect(screen.getByTestId('staff-name')).toHaveDisplayValue('Rubén R.');
+      expect(screen.queryByTestId('record-changed')).toBeNull();
     });
-    expect(screen.getByTestId('staff-name')).toHaveDisplayValue('Rubén R.');
-    await act(async () => {
-      client.setQueryData(userKeys.list({}), { users: [] });
+
+    it('keeps what was typed, the new password too, when another account changes', async () => {
+      fakeUsersServer([RIDER, OTHER]);
+      const { client } = await openEdit(7);
+      fill({ name: 'Escrito a mano', password: 'secreta1' });
+      await answer(client, [RIDER, { ...OTHER, usr_name: 'Otra cambiada' }]);
+      expect(screen.getByTestId('staff-name')).toHaveDisplayValue('Escrito a mano');
+      expect(screen.getByTestId('staff-password')).toHaveDisplayValue('secreta1');
+      expect(screen.queryByTestId('record-changed')).toBeNull();
     });
-    expect(screen.getByText('Empleado no encontrado')).toBeTruthy();
+
+    it('says its own account changed elsewhere, keeps the typing until "Recargar"', async () => {
+      fakeUsersServer([RIDER]);
+      const { client } = await openEdit(7);
+      fill({ name: 'Escrito a mano', password: 'secreta1' });
+      await answer(client, [{ ...RIDER, usr_name: 'Rubén R.' }]);
+      expect(screen.getByText('Este registro cambió en otro dispositivo')).toBeTruthy();
+      expect(screen.getByTestId('staff-name')).toHaveDisplayValue('Escrito a mano');
+      fireEvent.press(screen.getByText('Recargar'));
+      expect(screen.getByTestId('staff-name')).toHaveDisplayValue('Rubén R.');
+      expect(screen.getByTestId('staff-password')).toHaveDisplayValue('');
+      expect(screen.queryByTestId('record-changed')).toBeNull();
+    });
+
+    it('shows "Empleado no encontrado" once the account is gone', async () => {
+      fakeUsersServer([RIDER]);
+      const { client } = await openEdit(7);
+      await answer(client, []);
+      expect(screen.getByText('Empleado no encontrado')).toBeTruthy();
+    });
   });
 
   it('compares the account id exactly', async () => {

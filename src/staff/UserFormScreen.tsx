@@ -10,7 +10,10 @@ import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { Button } from '../ui/Button';
-import { update, type FormState } from '../ui/formUpdate';
+import { update } from '../ui/formUpdate';
+import { RecordChangedNotice } from '../ui/RecordChangedNotice';
+import { useRecordForm } from '../ui/useRecordForm';
+import { flashSaved } from '../shell/FlashHost';
 import { FieldError } from '../ui/FieldText';
 import { FormScreen, FormSection as Section } from '../ui/FormScreen';
 import { Input } from '../ui/Input';
@@ -35,21 +38,12 @@ import {
 
 type Navigation = NativeStackNavigationProp<UsersStackParamList, 'UserForm'>;
 
-const EMPTY_FORM: FormState<UserFormValues> = { values: INITIAL_USER_FORM, errors: {} };
-
-/** What the form was last filled from. */
-type FillSource = { list: unknown; loading: boolean; userId: unknown };
-
-const sameSource = (a: FillSource | null, b: FillSource) =>
-  a !== null && a.list === b.list && a.loading === b.loading && a.userId === b.userId;
-
 export function UserFormScreen() {
   const navigation = useNavigation<Navigation>();
   const { params } = useRoute<RouteProp<UsersStackParamList, 'UserForm'>>();
   const userId = editedUserId(params?.mode, params?.userId);
   const editing = userId !== null;
 
-  const [form, setForm] = useState(EMPTY_FORM);
   const [passwordShown, setPasswordShown] = useState(false);
   const [roleSheetOpen, setRoleSheetOpen] = useState(false);
 
@@ -60,19 +54,14 @@ export function UserFormScreen() {
   const saving = create.isPending || change.isPending;
   const saveOnce = useSingleFlight();
 
-  // Fill from the list on first show and again whenever its answer or its loading state
-  // changes; the cache hands back the same list while its content is unchanged. Done while
-  // rendering, so the form never shows one frame of stale values.
   const shownUser = userId === null || isLoading ? undefined : findUser(list ?? [], userId);
   const notFound = userId !== null && !isLoading && shownUser === undefined;
-  const source: FillSource = { list, loading: isLoading, userId };
-  const [filledFrom, setFilledFrom] = useState<FillSource | null>(null);
-  if (userId !== null && !sameSource(filledFrom, source)) {
-    setFilledFrom(source);
-    if (shownUser) {
-      setForm((current) => ({ values: formFromUser(shownUser), errors: current.errors }));
-    }
-  }
+  const { form, setForm, changedElsewhere, reload } = useRecordForm({
+    record: shownUser,
+    recordKey: userId,
+    toValues: formFromUser,
+    initial: INITIAL_USER_FORM,
+  });
 
   const set = (changes: Partial<UserFormValues>) => setForm((current) => update(current, changes));
 
@@ -92,6 +81,7 @@ export function UserFormScreen() {
       try {
         if (userId !== null) await change.mutateAsync(updatePayload(form.values, userId));
         else await create.mutateAsync(createPayload(form.values));
+        flashSaved();
         goBack();
       } catch (error) {
         showAlert('No se pudo guardar', getApiErrorMessage(error));
@@ -139,6 +129,7 @@ export function UserFormScreen() {
         />
       }
     >
+      {changedElsewhere ? <RecordChangedNotice onReload={reload} /> : null}
       <Section title="Información personal">
         <Input
           testID="staff-name"

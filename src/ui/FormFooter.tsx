@@ -15,6 +15,8 @@ export type FormFooterProps = {
   onCancel: () => void;
   /** While saving, "Cancelar" is off and the save button spins. */
   saving: boolean;
+  /** The save waits for something the form still lacks (a picture uploading). */
+  saveDisabled?: boolean;
   /** The widest the two buttons stand together. */
   maxWidth: number;
   cancelVariant?: Extract<ButtonVariant, 'outline' | 'ghost'>;
@@ -26,6 +28,7 @@ export function FormFooter({
   onSave,
   onCancel,
   saving,
+  saveDisabled = false,
   testID,
   maxWidth,
   cancelVariant = 'outline',
@@ -37,7 +40,12 @@ export function FormFooter({
         onCancel={onCancel}
         cancelTestID={`${testID}-cancel`}
         cancelVariant={cancelVariant}
-        confirm={{ title: saveTitle, onPress: () => void onSave(), testID: `${testID}-save` }}
+        confirm={{
+          title: saveTitle,
+          onPress: () => void onSave(),
+          testID: `${testID}-save`,
+          disabled: saveDisabled,
+        }}
         busy={saving}
         style={[styles.row, { maxWidth }]}
       />

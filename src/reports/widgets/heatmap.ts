@@ -48,3 +48,32 @@ export function heatCell(count: number, max: number): HeatCell {
 }
 
 export const hourLabel = (hour: number) => (hour % 3 === 0 ? String(hour).padStart(2, '0') : '');
+
+export const HEAT_CELL = 26;
+export const HEAT_GAP = 2;
+
+export type HeatLayout = { perRow: number; cell: number };
+
+const rowWidth = (cells: number, cell: number) => cells * cell + (cells - 1) * HEAT_GAP;
+
+/**
+ * The whole day in the width at hand, never behind a sideways scroll: one row of 24 hours where
+ * it fits, else two rows of 12 (00–11 and 12–23), with the cells made smaller when even 12 do not
+ * fit. A width not measured yet gets two rows of full-size cells.
+ */
+export function heatLayout(width: number): HeatLayout {
+  if (!(width > 0)) return { perRow: HOURS / 2, cell: HEAT_CELL };
+  if (width >= rowWidth(HOURS, HEAT_CELL)) return { perRow: HOURS, cell: HEAT_CELL };
+  const perRow = HOURS / 2;
+  const fitting = Math.floor((width - (perRow - 1) * HEAT_GAP) / perRow);
+  return { perRow, cell: Math.max(1, Math.min(HEAT_CELL, fitting)) };
+}
+
+/** The hours of each row of cells, in order. */
+export function heatRows(perRow: number): number[][] {
+  const rows: number[][] = [];
+  for (let start = 0; start < HOURS; start += perRow) {
+    rows.push(Array.from({ length: Math.min(perRow, HOURS - start) }, (_, i) => start + i));
+  }
+  return rows;
+}

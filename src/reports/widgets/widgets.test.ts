@@ -1,6 +1,6 @@
 import { colors } from '../../shell/theme';
 import { formatCurrency, formatInt } from '../../ui/format';
-import { groupHourRows, heatCell, hourLabel } from './heatmap';
+import { groupHourRows, heatCell, heatLayout, heatRows, hourLabel } from './heatmap';
 import { labelledIndices, lineChartLayout, polylinePoints, seriesMaxima } from './lineChart';
 import { kpiText, rankingBars, toneColors } from './widgetRules';
 
@@ -121,6 +121,34 @@ describe('heatmap', () => {
       '18',
       '21',
     ]);
+  });
+});
+
+describe('heatmap layout', () => {
+  // 24 cells of 26 with gaps of 2 need 670; 12 of them need 334.
+  it.each([
+    ['a tablet card', 1200, { perRow: 24, cell: 26 }],
+    ['exactly one full row', 670, { perRow: 24, cell: 26 }],
+    ['a phone card', 346, { perRow: 12, cell: 26 }],
+    ['a narrow phone card', 300, { perRow: 12, cell: 23 }],
+    ['a width not measured yet', 0, { perRow: 12, cell: 26 }],
+  ])('%s (%p) lays out %j', (_title, width, layout) => {
+    expect(heatLayout(width)).toEqual(layout);
+  });
+
+  it('never needs more width than it was given, so nothing hides behind a sideways scroll', () => {
+    for (const width of [200, 280, 333, 334, 500, 669, 670]) {
+      const { perRow, cell } = heatLayout(width);
+      expect(perRow * cell + (perRow - 1) * 2).toBeLessThanOrEqual(width);
+    }
+  });
+
+  it('splits the day into rows that hold every hour once, in order', () => {
+    expect(heatRows(12).map((row) => [row[0], row.at(-1)])).toEqual([
+      [0, 11],
+      [12, 23],
+    ]);
+    expect(heatRows(24).flat()).toEqual(Array.from({ length: 24 }, (_, h) => h));
   });
 });
 

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
 import { formatCurrency, formatInt } from '../../ui/format';
@@ -59,6 +60,15 @@ describe('HeatmapHours', () => {
     expect(screen.getAllByTestId('heatmap-strip')).toHaveLength(2);
     expect(screen.getByText('Casa')).toBeTruthy();
     expect(screen.getByText('Restaurante')).toBeTruthy();
+  });
+
+  it('wraps the day into two rows of 12 on a phone, with no sideways scroll', () => {
+    render(<HeatmapHours data={[{ res_name: 'Casa', hour_0_23: 23, orders: 3 }]} />);
+    fireEvent(screen.getByTestId('heatmap'), 'layout', layout(300));
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+    const late = StyleSheet.flatten(screen.getByTestId('heat-cell-23').props.style);
+    expect(late.width).toBe(23);
+    expect(screen.getAllByText('12')).toHaveLength(1);
   });
 
   it('says "Sin datos" without rows', () => {

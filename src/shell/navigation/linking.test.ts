@@ -24,11 +24,11 @@ describe('addresses of the screens', () => {
     ['/pedidos/123', { name: 'OrderDetails', params: { orderId: '123' } }],
     ['/productos', { name: 'ProductsList' }],
     ['/productos/nuevo', { name: 'ProductForm', params: { mode: 'create' } }],
-    ['/productos/7', { name: 'ProductForm', params: { mode: 'edit', productId: '7' } }],
+    ['/productos/7', { name: 'ProductForm', params: { mode: 'edit', productId: 7 } }],
     ['/categorias', { name: 'categories' }],
     ['/empleados', { name: 'UsersList' }],
     ['/empleados/nuevo', { name: 'UserForm', params: { mode: 'create' } }],
-    ['/empleados/3', { name: 'UserForm', params: { mode: 'edit', userId: '3' } }],
+    ['/empleados/3', { name: 'UserForm', params: { mode: 'edit', userId: 3 } }],
     ['/restaurante', { name: 'restaurant_profile' }],
     ['/reportes/pedidos', { name: 'orders_dashboard' }],
     ['/reportes/clientes', { name: 'clients_dashboard' }],
@@ -50,6 +50,22 @@ describe('addresses of the screens', () => {
       expect(focusOf(path, ADMIN)).toEqual({ name: 'OrdersList' });
     },
   );
+});
+
+describe('record ids in addresses', () => {
+  // The lists hand the forms numeric ids; an address must open the same record, not "not found".
+  it.each<[string, string, unknown]>([
+    ['/productos/12', 'productId', 12],
+    ['/empleados/3', 'userId', 3],
+    ['/productos/abc', 'productId', 'abc'],
+    ['/empleados/3.5', 'userId', '3.5'],
+  ])('%s hands the form %s %j', (path, idParam, id) => {
+    expect(focusOf(path, ADMIN).params).toEqual({ mode: 'edit', [idParam]: id });
+  });
+
+  it('an order id stays as the address gives it, since orders compare ids as text', () => {
+    expect(focusOf('/pedidos/12', ADMIN).params).toEqual({ orderId: '12' });
+  });
 });
 
 describe('who may open an address', () => {

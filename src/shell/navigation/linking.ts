@@ -96,6 +96,13 @@ function mapRoutes(state: AnyState, change: (route: AnyRoute) => AnyRoute): AnyS
   return { ...state, routes: state.routes.map((r) => mapRoute(r, change)) };
 }
 
+const WHOLE_NUMBER = /^\d+$/;
+
+/** Records are numbered by the backend; an address hands the id as text, so it is read back once here. */
+function idFromPath(segment: unknown): unknown {
+  return typeof segment === 'string' && WHOLE_NUMBER.test(segment) ? Number(segment) : segment;
+}
+
 function formParamsFromPath(route: AnyRoute): AnyRoute {
   const idParam = FORM_ID_PARAM[route.name];
   if (!idParam) return route;
@@ -103,7 +110,7 @@ function formParamsFromPath(route: AnyRoute): AnyRoute {
   const params =
     id === undefined || id === NEW_ITEM_SEGMENT
       ? { mode: 'create' }
-      : { mode: 'edit', [idParam]: id };
+      : { mode: 'edit', [idParam]: idFromPath(id) };
   return { ...route, params };
 }
 
