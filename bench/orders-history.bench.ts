@@ -23,7 +23,7 @@ import { median } from './median';
 const SIZES = [1_000, 36_500, 100_000];
 const DEVICES = 4;
 const CHANGES = 30;
-const SHOWS = 5;
+const SHOWS = 7;
 const ENCODINGS = ['identity', 'gzip', 'br'] as const;
 type Encoding = (typeof ENCODINGS)[number];
 
@@ -54,10 +54,19 @@ async function device(url: string, token: string): Promise<{ socket: Socket; byt
     socket.once('connect', () => resolve());
     socket.once('connect_error', reject);
   });
-  // A message's text as it went over the socket: the engine's type digit and the packet.
-  socket.io.engine.on('data', (data: unknown) => {
-    bytes.push(typeof data === 'string' ? Buffer.byteLength(data) + 1 : 0);
-  });
+  // A message's text as it went over the socket: the engine's type digit and the packet. A link
+  // dropped while another backend grows its history comes back on a new engine.
+  const counted = new WeakSet<object>();
+  const count = () => {
+    const engine = socket.io.engine;
+    if (counted.has(engine)) return;
+    counted.add(engine);
+    engine.on('data', (data: unknown) => {
+      bytes.push(typeof data === 'string' ? Buffer.byteLength(data) + 1 : 0);
+    });
+  };
+  count();
+  socket.on('connect', count);
   return { socket, bytes };
 }
 
@@ -72,78 +81,123 @@ interface Figures {
   wholeListBr: number;
 }
 
-async function measure(count: number, browser: Browser, webDir: string): Promise<Figures> {
+/** One backend grown to `count` orders of history, with its staff and customer signed in. */
+async function prepare(count: number, webDir: string) {
   const server = await startTestServer({ withHistory: true, webDir, orderLimits: false });
-  try {
-    const [staff, client] = await Promise.all(
-      [DEMO_ACCOUNTS.staff, DEMO_ACCOUNTS.client].map((e) =>
-        loginAs(server.url, e, server.seedPassword),
-      ),
-    );
-    const { res_id: resId } = await placeOrder<{ res_id: number }>(server.url, client);
-    growHistory(server.app.ctx.db, resId, count);
-    // The growth's log is folded into the database first, so that no change below pays for it.
-    server.app.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+  const [staff, client] = await Promise.all(
+    [DEMO_ACCOUNTS.staff, DEMO_ACCOUNTS.client].map((e) =>
+      loginAs(server.url, e, server.seedPassword),
+    ),
+  );
+  const { res_id: resId } = await placeOrder<{ res_id: number }>(server.url, client);
+  growHistory(server.app.ctx.db, resId, count);
+  // The growth's log is folded into the database first, so that no change below pays for it.
+  server.app.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+  return {
+    count,
+    server,
+    staff,
+    client,
+    devices: [] as Awaited<ReturnType<typeof device>>[],
+    place: [] as number[],
+    accept: [] as number[],
+  };
+}
 
-    const wholeListBr = await fetchBytes(`${server.url}/api/order`, staff, 'br');
-    const liveUrl = `${server.url}/api/order/live`;
-    const firstLoad = {} as Record<Encoding, number>;
-    for (const encoding of ENCODINGS)
-      firstLoad[encoding] = await fetchBytes(liveUrl, staff, encoding);
+type Backend = Awaited<ReturnType<typeof prepare>>;
 
-    const devices = await Promise.all(
-      Array.from({ length: DEVICES }, () => device(server.url, staff)),
-    );
-    const place: number[] = [];
-    const accept: number[] = [];
-    for (let run = 0; run < CHANGES + 1; run++) {
-      let start = performance.now();
-      const order = await placeOrder<{ ord_id: number }>(server.url, client);
-      const placed = performance.now() - start;
-      start = performance.now();
-      await updateOrder(server.url, staff, {
-        id: order.ord_id,
-        state: 'accepted_restaurant',
-        timeToDispatch: 15,
-      });
-      // The first run warms up.
-      if (run > 0) {
-        place.push(placed);
-        accept.push(performance.now() - start);
-      }
-    }
-    await new Promise((r) => setTimeout(r, 200));
-    // Two changes a run (the order, its accept), every device the same.
-    const perDevice = devices.map((d) => d.bytes.reduce((s, b) => s + b, 0) / ((CHANGES + 1) * 2));
-    devices.forEach((d) => d.socket.close());
+/** One order placed and accepted: the two changes, each timed. */
+async function change(b: Backend, keep: boolean): Promise<void> {
+  let start = performance.now();
+  const order = await placeOrder<{ ord_id: number }>(b.server.url, b.client);
+  const placed = performance.now() - start;
+  start = performance.now();
+  await updateOrder(b.server.url, b.staff, {
+    id: order.ord_id,
+    state: 'accepted_restaurant',
+    timeToDispatch: 15,
+  });
+  if (keep) {
+    b.place.push(placed);
+    b.accept.push(performance.now() - start);
+  }
+}
 
-    const shows: number[] = [];
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByLabel('Correo', { exact: true }).fill(DEMO_ACCOUNTS.staff);
-    await page.getByLabel('Contraseña', { exact: true }).fill(server.seedPassword);
-    await page.getByText('Iniciar Sesión', { exact: true }).click();
-    await page.locator('[data-testid^="order-card-"]').first().waitFor();
-    for (let run = 0; run < SHOWS + 1; run++) {
+/** From a reload to the first card, signed in as the kitchen. */
+async function openShow(browser: Browser, b: Backend) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(b.server.url);
+  await page.getByLabel('Correo', { exact: true }).fill(DEMO_ACCOUNTS.staff);
+  await page.getByLabel('Contraseña', { exact: true }).fill(b.server.seedPassword);
+  await page.getByText('Iniciar Sesión', { exact: true }).click();
+  await page.locator('[data-testid^="order-card-"]').first().waitFor();
+  return {
+    async time(): Promise<number> {
       const start = performance.now();
       await page.reload();
       await page.locator('[data-testid^="order-card-"]').first().waitFor({ timeout: 60000 });
-      if (run > 0) shows.push(performance.now() - start);
-    }
-    await context.close();
+      return performance.now() - start;
+    },
+    close: () => context.close(),
+  };
+}
 
-    return {
-      orders: count,
-      bytesPerChange: median(perDevice),
-      placeMs: median(place),
-      acceptMs: median(accept),
-      firstLoad,
-      firstShowMs: median(shows),
-      wholeListBr,
-    };
+// The sizes are measured in turns, change by change and show by show, so that the machine's
+// noise falls on all of them alike.
+async function measureAll(browser: Browser, webDir: string): Promise<Figures[]> {
+  const backends: Backend[] = [];
+  try {
+    for (const count of SIZES) backends.push(await prepare(count, webDir));
+    // Connected once every history is grown, which blocks this process for a while.
+    for (const b of backends) {
+      b.devices = await Promise.all(
+        Array.from({ length: DEVICES }, () => device(b.server.url, b.staff)),
+      );
+    }
+    const figures = new Map<Backend, Partial<Figures>>();
+    for (const b of backends) {
+      const liveUrl = `${b.server.url}/api/order/live`;
+      const firstLoad = {} as Record<Encoding, number>;
+      for (const encoding of ENCODINGS) {
+        firstLoad[encoding] = await fetchBytes(liveUrl, b.staff, encoding);
+      }
+      const wholeListBr = await fetchBytes(`${b.server.url}/api/order`, b.staff, 'br');
+      figures.set(b, { orders: b.count, firstLoad, wholeListBr });
+    }
+    // The first round warms up.
+    for (let run = 0; run < CHANGES + 1; run++) {
+      for (const b of backends) await change(b, run > 0);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+    const pages = [];
+    for (const b of backends) pages.push(await openShow(browser, b));
+    const shows = backends.map(() => [] as number[]);
+    for (let run = 0; run < SHOWS + 1; run++) {
+      for (let i = 0; i < backends.length; i++) {
+        const ms = await pages[i].time();
+        if (run > 0) shows[i].push(ms);
+      }
+    }
+    await Promise.all(pages.map((p) => p.close()));
+    return backends.map((b, i) => {
+      // Two changes a round (the order, its accept), every device the same.
+      const perDevice = b.devices.map(
+        (d) => d.bytes.reduce((sum, n) => sum + n, 0) / ((CHANGES + 1) * 2),
+      );
+      return {
+        ...(figures.get(b) as Figures),
+        bytesPerChange: median(perDevice),
+        placeMs: median(b.place),
+        acceptMs: median(b.accept),
+        firstShowMs: median(shows[i]),
+      };
+    });
   } finally {
-    await server.close();
+    for (const b of backends) {
+      b.devices.forEach((d) => d.socket.close());
+      await b.server.close();
+    }
   }
 }
 
@@ -153,13 +207,9 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 async function main() {
   const webDir = ensureWebExport();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const all: Figures[] = [];
+  let all: Figures[];
   try {
-    for (const count of SIZES) {
-      const f = await measure(count, browser, webDir);
-      all.push(f);
-      console.log(`${count.toLocaleString('en-US')} orders of history measured`);
-    }
+    all = await measureAll(browser, webDir);
   } finally {
     await browser.close();
   }
