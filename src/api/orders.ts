@@ -66,6 +66,12 @@ export const ordersApi = {
     return data;
   },
 
+  /** Adds minutes to an accepted order's preparation time. */
+  async delay(body: { id: OrderId; minutes: number }): Promise<unknown> {
+    const { data } = await apiClient.put('/order/delay', body);
+    return data;
+  },
+
   async handToRider(id: OrderId): Promise<unknown> {
     const { data } = await apiClient.put('/order/update-delivery-on-way-restaurant', { id });
     return data;

@@ -89,6 +89,11 @@ export const productsApi = {
     const { data } = await apiClient.put('/product', body);
     return data;
   },
+  /** Switches a product on or off alone; kitchen staff may do it ("Agotado"). */
+  async setStatus(productId: ProductId, status: boolean): Promise<unknown> {
+    const { data } = await apiClient.put('/product/status', { productId, status });
+    return data;
+  },
 };
 
 export const categoriesApi = {

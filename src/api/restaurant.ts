@@ -13,6 +13,12 @@ export type RestaurantRecord = {
   res_longitude?: number | string | null;
   res_average_dispatch_time?: number | string | null;
   res_closed?: boolean | number | string | null;
+  /** End of the pause under way, in the form of order times; none for one until resumed. */
+  res_paused_until?: string | null;
+  /** Why the backend paused the restaurant by itself; none for a pause staff made. */
+  res_pause_reason?: string | null;
+  /** The backend may pause the restaurant by itself (no counter, orders unanswered). */
+  res_auto_pause?: boolean | null;
   res_image_key?: string | null;
   res_image?: string | null;
   res_cover_image_key?: string | null;
@@ -33,11 +39,15 @@ export type RestaurantUpdateBody = {
   longitude: number;
   averageDispatchTime: string;
   closed: boolean;
+  autoPause?: boolean;
   tags: (number | string)[];
   schedules: { dayOfWeek: number; openHour: string; closeHour: string }[];
   image?: string | null;
   coverImage?: string | null;
 };
+
+/** How long staff pause the order intake. */
+export type PauseBody = { minutes: number } | { until: 'end_of_day' | 'resumed' };
 
 export type RestaurantAdminAnswer = { restaurant?: RestaurantRecord | null } | null;
 
@@ -49,6 +59,16 @@ export const restaurantApi = {
 
   async updateAdmin(body: RestaurantUpdateBody): Promise<unknown> {
     const { data } = await apiClient.put('/restaurant/admin', body);
+    return data;
+  },
+
+  async pause(body: PauseBody): Promise<unknown> {
+    const { data } = await apiClient.put('/restaurant/pause', body);
+    return data;
+  },
+
+  async resume(): Promise<unknown> {
+    const { data } = await apiClient.put('/restaurant/resume', {});
     return data;
   },
 };

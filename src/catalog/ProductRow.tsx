@@ -1,56 +1,72 @@
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ProductRecord } from '../api/products';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
+import { switchColors } from '../ui/switchColors';
 import { optionGroupsBadge, productInitial, productRowPrice } from './productsList';
 
 export type ProductRowProps = {
   product: ProductRecord;
   onOpen: (product: ProductRecord) => void;
+  /** The quick switch: the product on or off, without opening the form. */
+  onToggle: (product: ProductRecord, active: boolean) => void;
 };
 
-function ProductRowView({ product, onOpen }: ProductRowProps) {
+function ProductRowView({ product, onOpen, onToggle }: ProductRowProps) {
   const id = String(product.pro_id);
   const groups = optionGroupsBadge(product);
   const inactive = product.pro_status === false;
   return (
-    <Pressable
-      testID={`product-row-${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={product.pro_name ?? undefined}
-      onPress={() => onOpen(product)}
-      style={({ pressed }) => [styles.row, inactive && styles.inactive, pressed && styles.pressed]}
-    >
-      <View style={styles.thumb}>
-        {product.pro_image ? (
-          <Image
-            testID={`product-image-${id}`}
-            source={{ uri: product.pro_image }}
-            style={styles.image}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <Text style={styles.initial}>{productInitial(product)}</Text>
-        )}
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1}>
-          {product.pro_name ?? ''}
-        </Text>
-        <Text style={styles.category} numberOfLines={1}>
-          {product.category?.name || 'Sin categoría'}
-        </Text>
-        <View style={styles.line}>
-          <Text style={styles.price}>{productRowPrice(product)}</Text>
-          {product.pro_best_seller ? (
-            <Text style={[styles.badge, styles.bestSeller]}>⭐ Más vendido</Text>
-          ) : null}
-          {groups ? <Text style={[styles.badge, styles.groups]}>{groups}</Text> : null}
+    <View style={styles.row}>
+      <Pressable
+        testID={`product-row-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={product.pro_name ?? undefined}
+        onPress={() => onOpen(product)}
+        style={({ pressed }) => [
+          styles.open,
+          inactive && styles.inactive,
+          pressed && styles.pressed,
+        ]}
+      >
+        <View style={styles.thumb}>
+          {product.pro_image ? (
+            <Image
+              testID={`product-image-${id}`}
+              source={{ uri: product.pro_image }}
+              style={styles.image}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <Text style={styles.initial}>{productInitial(product)}</Text>
+          )}
         </View>
-      </View>
-    </Pressable>
+        <View style={styles.body}>
+          <Text style={styles.name} numberOfLines={1}>
+            {product.pro_name ?? ''}
+          </Text>
+          <Text style={styles.category} numberOfLines={1}>
+            {product.category?.name || 'Sin categoría'}
+          </Text>
+          <View style={styles.line}>
+            <Text style={styles.price}>{productRowPrice(product)}</Text>
+            {product.pro_best_seller ? (
+              <Text style={[styles.badge, styles.bestSeller]}>⭐ Más vendido</Text>
+            ) : null}
+            {groups ? <Text style={[styles.badge, styles.groups]}>{groups}</Text> : null}
+          </View>
+        </View>
+      </Pressable>
+      <Switch
+        testID={`product-status-${id}`}
+        accessibilityLabel={`Disponible: ${product.pro_name ?? ''}`}
+        value={!inactive}
+        onValueChange={(active) => onToggle(product, active)}
+        {...switchColors(colors.success)}
+      />
+    </View>
   );
 }
 
@@ -61,14 +77,22 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
+    gap: spacing.sm,
     backgroundColor: colors.bgWhite,
     borderRadius: radius.lg,
-    padding: spacing.md,
+    paddingRight: spacing.md,
+    overflow: 'hidden',
     marginHorizontal: spacing.lg,
     marginBottom: spacing.sm,
     borderWidth: 1,
     borderColor: colors.border,
+  },
+  open: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
   },
   inactive: { opacity: 0.6 },
   pressed: { backgroundColor: colors.bgSubtle },

@@ -148,3 +148,35 @@ test('a changed product redraws its own row alone', async () => {
   await screen.findByText('Café de olla');
   expect(drawn).toHaveBeenCalledTimes(1);
 });
+
+describe('the quick switch of a row', () => {
+  it('switches the product off without its form, the row fading at once', async () => {
+    let answer: () => void = () => undefined;
+    const setStatus = jest.spyOn(productsApi, 'setStatus').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({});
+        }),
+    );
+    show();
+    const toggle = await screen.findByTestId('product-status-1');
+    expect(toggle.props.on).toBe(true);
+    fireEvent(toggle, 'valueChange', false);
+    await waitFor(() => expect(screen.getByTestId('product-status-1').props.on).toBe(false));
+    expect(screen.getByTestId('product-row-1')).toHaveStyle({ opacity: 0.6 });
+    expect(setStatus).toHaveBeenCalledWith(1, false);
+    expect(screen.queryByTestId('product-form')).toBeNull();
+    await act(async () => answer());
+  });
+
+  it('a refusal puts the row back and says so', async () => {
+    jest.spyOn(productsApi, 'setStatus').mockRejectedValue(new Error('Network Error'));
+    const alert = jest.spyOn(jest.requireActual('react-native').Alert, 'alert');
+    alert.mockImplementation(() => undefined);
+    show();
+    fireEvent(await screen.findByTestId('product-status-2'), 'valueChange', true);
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls[0][0]).toBe('Error');
+    expect(screen.getByTestId('product-status-2').props.on).toBe(false);
+  });
+});

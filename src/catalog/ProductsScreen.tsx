@@ -14,12 +14,15 @@ import {
 import type { ProductRecord } from '../api/products';
 import type { ProductsStackParamList } from '../shell/navigation/routes';
 import { colors, fontSize, spacing } from '../shell/theme';
+import { showAlert } from '../ui/alert';
+import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { Input } from '../ui/Input';
 import { brandRefreshControl, CenteredSpinner, EmptyView } from '../ui/ListStates';
 import { CatalogError } from './CatalogListStates';
 import { ProductRow } from './ProductRow';
+import { useSetProductStatus } from './productStatus';
 import {
   ALL_CATEGORIES,
   emptyProductsText,
@@ -51,9 +54,19 @@ export function ProductsScreen() {
       navigation.navigate('ProductForm', { mode: 'edit', productId: product.pro_id }),
     [navigation],
   );
+  const { mutateAsync: setStatus } = useSetProductStatus();
+  const toggleProduct = useCallback(
+    (product: ProductRecord, active: boolean) => {
+      if (product.pro_id === undefined || product.pro_id === null) return;
+      setStatus({ productId: product.pro_id, status: active }).catch((error: unknown) =>
+        showAlert('Error', getApiErrorMessage(error, 'No se pudo actualizar el producto')),
+      );
+    },
+    [setStatus],
+  );
   const renderItem = useCallback<ListRenderItem<ProductRecord>>(
-    ({ item }) => <ProductRow product={item} onOpen={openProduct} />,
-    [openProduct],
+    ({ item }) => <ProductRow product={item} onOpen={openProduct} onToggle={toggleProduct} />,
+    [openProduct, toggleProduct],
   );
 
   let content: React.ReactNode;

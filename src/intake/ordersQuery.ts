@@ -135,7 +135,7 @@ export function useGetAllOrders({
  * Started, never awaited: the server's answer is the outcome, and a dialog must not spin (nor the
  * alarm ring on) while the whole list loads again over a slow link.
  */
-function invalidateOrder(queryClient: QueryClient, id: OrderId | undefined): void {
+export function invalidateOrder(queryClient: QueryClient, id: OrderId | undefined): void {
   void queryClient.invalidateQueries({ queryKey: orderKeys.all });
   if (id !== undefined && id !== null) {
     void queryClient.invalidateQueries({ queryKey: orderKeys.detail(id) });

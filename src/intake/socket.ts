@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { env } from '../shell/env';
+import { resetCounterPresence, watchCounterEvents } from './counterPresence';
 
 export const RECONNECTION_DELAY_MS = 2000;
 
@@ -27,6 +28,7 @@ export function initializeSocket(token: string): Socket {
     // Each sign-in must get its own manager, never a cached one holding the old token.
     forceNew: true,
   });
+  watchCounterEvents(current);
   return current;
 }
 
@@ -36,6 +38,7 @@ export function closeSocket(): void {
   current = null;
   socket.removeAllListeners();
   socket.disconnect();
+  resetCounterPresence();
 }
 
 /** The open connection, if any; for code that only needs to look. */

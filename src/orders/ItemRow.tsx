@@ -1,12 +1,21 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import type { ProductId } from '../api/products';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { itemInitial, money, optionPriceText } from './orderDetailsRules';
 import type { OrderItemLine } from './orderRecord';
+import { SoldOutButton } from './SoldOutButton';
+
+type Props = {
+  item: OrderItemLine;
+  large?: boolean;
+  /** The line's product, which "Agotado" switches off; none offers no such button. */
+  productId?: ProductId;
+};
 
 /** One item line of an order: picture, quantity and name, total, options and note. */
-export function ItemRow({ item, large }: { item: OrderItemLine; large?: boolean }) {
+export function ItemRow({ item, large, productId }: Props) {
   return (
     <View style={styles.item}>
       {item.image ? (
@@ -33,6 +42,7 @@ export function ItemRow({ item, large }: { item: OrderItemLine; large?: boolean 
           </Text>
         ))}
         {item.observation ? <Text style={styles.note}>Nota: {item.observation}</Text> : null}
+        {productId !== undefined ? <SoldOutButton productId={productId} /> : null}
       </View>
     </View>
   );

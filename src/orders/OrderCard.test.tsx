@@ -3,6 +3,7 @@ import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { colors } from '../shell/theme';
+import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 
 import { OrderCard, type OrderCardActions } from './OrderCard';
 import * as orderRecord from './orderRecord';
@@ -167,7 +168,13 @@ describe('OrderCard clock', () => {
       ord_accepted_at: '2024-05-01T14:10:00Z',
       ord_time_to_dispatch: 20,
     };
-    render(<OrderCard order={accepted} {...actions()} />);
+    // An accepted card also offers "+5 min", whose request needs the query cache.
+    const Wrapper = wrapperFor(makeQueryClient());
+    render(
+      <Wrapper>
+        <OrderCard order={accepted} {...actions()} />
+      </Wrapper>,
+    );
     expect(clock()).toHaveTextContent('listo a las 14:30');
     expect(clockColor()).toBe(colors.textMuted);
     tick(1);

@@ -9,6 +9,7 @@ import {
   orderItemsSummary,
   type OrderRecord,
 } from './orderRecord';
+import { DelayButtons } from './DelayButtons';
 import { OrderClock } from './OrderClock';
 import { formatPrice, formatTime, itemsCountText, orderActionFor, sameOrder } from './ordersList';
 
@@ -141,6 +142,7 @@ function OrderCardView({
             />
           </View>
         ) : null}
+        <DelayButtons order={order} large={large} />
       </View>
     </View>
   );

@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { DetailCard, Row } from './DetailCard';
+import { DelayButtons } from './DelayButtons';
 import { ItemRow } from './ItemRow';
 import { OrderClock } from './OrderClock';
+import { lineProductId } from './soldOut';
 import { isSet, money } from './orderDetailsRules';
 import {
   getOrderStatusInfo,
@@ -35,6 +37,7 @@ export function OrderHeaderCard({ order, large }: Props) {
         <Text style={styles.prepTime}>Tiempo de preparación: {order.ord_time_to_dispatch} min</Text>
       ) : null}
       <OrderClock order={order} style={styles.clock} />
+      <DelayButtons order={order} large={large} />
     </DetailCard>
   );
 }
@@ -71,7 +74,14 @@ export function ItemsCard({ order, large }: Props) {
       {items.length === 0 ? (
         <Text style={styles.muted}>Sin detalle de productos disponible.</Text>
       ) : (
-        items.map((item) => <ItemRow key={String(item.key)} item={item} large={large} />)
+        items.map((item, index) => (
+          <ItemRow
+            key={String(item.key)}
+            item={item}
+            large={large}
+            productId={lineProductId(order, index)}
+          />
+        ))
       )}
     </DetailCard>
   );

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../shell/theme';
 import { Chip } from '../ui/Chip';
+import { CounterStatus } from './CounterStatus';
 import { ORDER_FILTERS } from './orderRecord';
 import { pendingHeadline, type FilterCounts } from './ordersList';
 
@@ -40,6 +41,7 @@ export function OrdersTopBar({ pendingCount, live, counts, filterKey, onFilter }
   return (
     <View style={styles.topBar}>
       <Headline pending={pendingCount} live={live} />
+      <CounterStatus live={live} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -111,6 +111,7 @@ describe('RestaurantProfileScreen', () => {
         longitude: -79.001755,
         averageDispatchTime: '30',
         closed: false,
+        autoPause: true,
         tags: [1, 2],
         schedules: [{ dayOfWeek: 1, openHour: '09:00', closeHour: '21:00' }],
       },

@@ -26,6 +26,7 @@ import {
 import { useGetRestaurantAdmin, useUpdateRestaurantAdmin } from './queries';
 import { ScheduleEditor } from './ScheduleEditor';
 import { switchColors } from '../ui/switchColors';
+import { SwitchRow } from '../ui/SwitchRow';
 import { TagsPicker } from './TagsPicker';
 
 // Its pieces stand a little apart inside each section.
@@ -275,6 +276,14 @@ export function RestaurantProfileScreen() {
           Activa esto si quieres pausar la recepción de pedidos manualmente. Si está apagado, el
           sistema decide según los horarios configurados.
         </Text>
+        <SwitchRow
+          testID="profile-auto-pause"
+          label="Pausar automáticamente cuando no haya dispositivos conectados"
+          hint="También cuando dos pedidos seguidos se rechazan por falta de respuesta."
+          value={form.autoPause}
+          disabled={saving}
+          onValueChange={(autoPause) => update({ autoPause })}
+        />
       </Section>
     </FormScreen>
   );

@@ -55,6 +55,7 @@ describe('formFromRecord', () => {
       longitude: '0',
       averageDispatchTime: '30',
       closed: true,
+      autoPause: true,
       imageKey: 'logo.png',
       imagePreview: '/api/file/logo.png',
       coverImageKey: null,
@@ -64,6 +65,15 @@ describe('formFromRecord', () => {
     });
     expect(loaded).toEqual({ imageKey: 'logo.png', coverImageKey: null });
     expect(validateProfile(form)).toEqual({});
+  });
+
+  it('keeps the automatic pauses on unless the record turns them off', () => {
+    expect(formFromRecord({ res_auto_pause: false }).form.autoPause).toBe(false);
+    expect(formFromRecord({ res_auto_pause: null }).form.autoPause).toBe(true);
+    const off = { ...formFromRecord(record).form, autoPause: false };
+    expect(buildProfileBody(off, { imageKey: 'logo.png', coverImageKey: null }).autoPause).toBe(
+      false,
+    );
   });
 
   it('falls back to empty values for an empty record', () => {
@@ -187,6 +197,7 @@ describe('buildProfileBody', () => {
       longitude: -79.001754,
       averageDispatchTime: '30',
       closed: false,
+      autoPause: true,
       tags: [1, '7'],
       schedules: [{ dayOfWeek: 7, openHour: '22:00', closeHour: '02:00' }],
     });

@@ -20,6 +20,8 @@ export type ProfileFormState = {
   longitude: string;
   averageDispatchTime: string;
   closed: boolean;
+  /** The backend may pause the restaurant by itself when no counter is connected. */
+  autoPause: boolean;
   imageKey: string | null;
   imagePreview: string | null;
   coverImageKey: string | null;
@@ -41,6 +43,7 @@ export const INITIAL_PROFILE_FORM: ProfileFormState = {
   longitude: '',
   averageDispatchTime: '',
   closed: false,
+  autoPause: true,
   imageKey: null,
   imagePreview: null,
   coverImageKey: null,
@@ -94,6 +97,8 @@ export function formFromRecord(record: RestaurantRecord): {
       longitude: coordinateText(record.res_longitude),
       averageDispatchTime: dispatchText(record.res_average_dispatch_time),
       closed: isClosed(record.res_closed),
+      // Only an explicit false turns it off: a backend that does not know it keeps the default.
+      autoPause: record.res_auto_pause !== false,
       imageKey: loaded.imageKey,
       imagePreview: orNull(record.res_image),
       coverImageKey: loaded.coverImageKey,
@@ -169,6 +174,7 @@ export function buildProfileBody(
     // Whole minutes, written without leading zeros.
     averageDispatchTime: String(Number(form.averageDispatchTime.trim())),
     closed: form.closed,
+    autoPause: form.autoPause,
     tags: form.tags,
     schedules: scheduleToBody(form.schedule),
     ...(form.imageKey !== loaded.imageKey ? { image: form.imageKey } : {}),

@@ -186,6 +186,14 @@ export function productExists(db: Db, resId: number, id: number): boolean {
   );
 }
 
+/** Switches one of the restaurant's products on or off; false when it has no such product. */
+export function setProductStatus(db: Db, resId: number, id: number, status: boolean): boolean {
+  const result = db
+    .prepare('UPDATE products SET pro_status = ? WHERE pro_id = ? AND res_id = ?')
+    .run(status ? 1 : 0, id, resId);
+  return result.changes === 1;
+}
+
 function productValues(resId: number, b: ProductInput) {
   return {
     resId,

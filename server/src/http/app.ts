@@ -16,6 +16,8 @@ import { OrderService } from '../orders/service';
 import { secureDataDir } from '../lib/privateFiles';
 import { RelayPushTransport, startOrderPush, type PushTransport } from '../realtime/push';
 import { createSocketServer, startOrderChannel } from '../realtime/channel';
+import { startCounterChannel } from '../realtime/counters';
+import { startCounterCare } from '../counter/care';
 import { registerRoutes } from '../routes';
 import { validationMessages } from './validation';
 import { registerWeb } from './web';
@@ -82,7 +84,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   const events = new OrderEvents();
-  const ctx: AppContext = {
+  const base = {
     config,
     db,
     tokens,
@@ -93,8 +95,6 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       new OutboxMailTransport(path.join(config.dataDir, 'outbox'), (line) => app.log.info(line)),
     filesDir,
   };
-  app.decorate('ctx', ctx);
-  app.decorateRequest('user', null);
 
   if (options.seed !== false) {
     const result = await seedIfEmpty(db, {
@@ -108,12 +108,24 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   const io = createSocketServer(app.server);
   const push = options.push ?? new RelayPushTransport(io);
-  const stopChannel = startOrderChannel(io, db, tokens, ctx.events, config);
-  const stopPush = startOrderPush(db, ctx.events, push, (err) =>
-    app.log.error({ err }, 'push failed'),
-  );
+  const stopChannel = startOrderChannel(io, db, tokens, events, config);
+  const stopPush = startOrderPush(db, events, push, (err) => app.log.error({ err }, 'push failed'));
+  const counter = startCounterCare({
+    db,
+    orderEvents: events,
+    config,
+    push: (to, message) => push.send(to, message),
+    mail: base.mail,
+    onError: (err) => app.log.error({ err }, 'counter care failed'),
+  });
+  const ctx: AppContext = { ...base, counter };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('user', null);
+  const stopCounterChannel = startCounterChannel(io, counter, config.timeZone);
 
   app.addHook('preClose', (done) => {
+    stopCounterChannel();
+    counter.stop();
     stopChannel();
     stopPush();
     io.disconnectSockets(true);

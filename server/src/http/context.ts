@@ -1,5 +1,6 @@
 import type { AuthUser } from '../auth/roles';
 import type { TokenService } from '../auth/tokens';
+import type { CounterCare } from '../counter/care';
 import type { ServerConfig } from '../lib/config';
 import type { Db } from '../db/connection';
 import type { MailTransport } from '../lib/mail';
@@ -15,6 +16,8 @@ export interface AppContext {
   orders: OrderService;
   mail: MailTransport;
   filesDir: string;
+  /** Pauses and counter presence; set once the database is seeded. */
+  counter: CounterCare;
 }
 
 declare module 'fastify' {

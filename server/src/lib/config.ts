@@ -24,7 +24,24 @@ export interface ServerConfig {
   orderLimits: boolean;
   /** Days of past orders seeded on a first start with history. */
   seedHistoryDays: number;
+  /** What the backend does on its own for unanswered orders and unwatched restaurants. */
+  counter: CounterSettings;
 }
+
+export interface CounterSettings {
+  /** Seconds between pushes of an order still pending; null never. */
+  repushEverySeconds: number | null;
+  /** Seconds after which a pending order is declined by the backend; null never. */
+  autoRejectAfterSeconds: number | null;
+  /** Seconds without any counter after which an open restaurant pauses itself; null never. */
+  noCounterPauseAfterSeconds: number | null;
+}
+
+export const DEFAULT_COUNTER_SETTINGS: CounterSettings = {
+  repushEverySeconds: 60,
+  autoRejectAfterSeconds: 10 * 60,
+  noCounterPauseAfterSeconds: 5 * 60,
+};
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..', '..');
 const DEFAULT_TTL_SECONDS = 7 * 24 * 3600;
@@ -38,6 +55,28 @@ export function parseDuration(text: string | undefined, fallback: number): numbe
   const unit = { '': 1, s: 1, m: 60, h: 3600, d: 86400 }[m[2] as '' | 's' | 'm' | 'h' | 'd'];
   const seconds = Number(m[1]) * unit;
   return seconds > 0 ? seconds : fallback;
+}
+
+/** A duration read as `parseDuration` reads it, where "0" means never (null). */
+export function parseOptionalDuration(
+  text: string | undefined,
+  fallbackSeconds: number | null,
+): number | null {
+  if (text !== undefined && /^\s*0+\s*[smhd]?\s*$/.test(text)) return null;
+  const seconds = parseDuration(text, -1);
+  return seconds > 0 ? seconds : fallbackSeconds;
+}
+
+export function loadCounterSettings(env: Record<string, string | undefined>): CounterSettings {
+  const d = DEFAULT_COUNTER_SETTINGS;
+  return {
+    repushEverySeconds: parseOptionalDuration(env.REPUSH_EVERY, d.repushEverySeconds),
+    autoRejectAfterSeconds: parseOptionalDuration(env.AUTO_REJECT_AFTER, d.autoRejectAfterSeconds),
+    noCounterPauseAfterSeconds: parseOptionalDuration(
+      env.NO_COUNTER_PAUSE_AFTER,
+      d.noCounterPauseAfterSeconds,
+    ),
+  };
 }
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
@@ -60,6 +99,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     timeZone,
     orderLimits: true,
     seedHistoryDays: seedDays(env.SEED_HISTORY_DAYS),
+    counter: loadCounterSettings(env),
   };
 }
 

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import { listProducts } from '../catalog/products';
+import { isPausedAt, PAUSED_MESSAGE } from '../counter/pause';
 import type { Db } from '../db/connection';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { toCents } from '../lib/money';
@@ -103,18 +104,21 @@ export function createClientOrder(
   const orderId = db.transaction(() => {
     const restaurant = db
       .prepare(
-        'SELECT res_id, res_closed, res_status, res_delivery_charge_cents FROM restaurants WHERE res_id = ?',
+        `SELECT res_id, res_closed, res_paused_until, res_pause_kind, res_status,
+           res_delivery_charge_cents FROM restaurants WHERE res_id = ?`,
       )
       .get(resId) as
       | {
           res_id: number;
           res_closed: number;
+          res_paused_until: string | null;
+          res_pause_kind: string | null;
           res_status: number;
           res_delivery_charge_cents: number;
         }
       | undefined;
     if (!restaurant || !restaurant.res_status) throw badRequest('Restaurante no encontrado');
-    if (restaurant.res_closed) throw conflict('El restaurante está cerrado en este momento');
+    if (isPausedAt(restaurant, Date.now())) throw conflict(PAUSED_MESSAGE);
     const lines = priceLines(db, resId, body.items);
     const subtotal = lines.reduce((s, l) => s + l.totalCents, 0);
     const commission = lines.reduce((s, l) => s + l.commissionCents, 0);

@@ -57,6 +57,8 @@ export interface OrderRecord {
   ord_delivery_total: number;
   ord_total: number;
   ord_time_to_dispatch: number | null;
+  /** When an accepted order should be ready: its accept time plus its preparation minutes. */
+  ord_estimated_ready_at: string | null;
   ord_address: string;
   ord_indications: string | null;
   ord_phone: string | null;
@@ -129,6 +131,16 @@ interface DetailRow {
   pro_image_key: string | null;
 }
 
+function estimatedReadyAt(
+  acceptedAt: string | null,
+  minutes: number | null,
+  wall: (iso: string) => string,
+): string | null {
+  if (acceptedAt === null || !minutes) return null;
+  const ms = Date.parse(acceptedAt);
+  return Number.isNaN(ms) ? null : wall(new Date(ms + minutes * 60_000).toISOString());
+}
+
 const ORDER_SELECT = `
   SELECT o.*, c.cli_name, c.cli_email, c.cli_phone,
          d.usr_id AS rider_id, d.usr_name AS rider_name, d.usr_phone AS rider_phone
@@ -198,6 +210,7 @@ function buildRecords(
       ord_delivery_total: fromCents(o.ord_delivery_total_cents),
       ord_total: fromCents(o.ord_total_cents),
       ord_time_to_dispatch: o.ord_time_to_dispatch,
+      ord_estimated_ready_at: estimatedReadyAt(o.ord_accepted_at, o.ord_time_to_dispatch, wall),
       ord_address: o.ord_address,
       ord_indications: o.ord_indications,
       ord_phone: o.ord_phone,

@@ -10,6 +10,9 @@ interface OrderStateRow {
   ord_delivery_usr_id: number | null;
 }
 
+/** The most preparation minutes an order may reach, as the accept allows. */
+export const MAX_PREPARATION_MINUTES = 600;
+
 /** Order ids arrive as JSON numbers or numeric texts. */
 export function parseOrderId(id: number | string): number {
   const n = typeof id === 'number' ? id : Number(String(id).trim());
@@ -96,6 +99,29 @@ export class OrderService {
     applyChange(this.db, order, from, 'ready_for_pickup', {
       ord_ready_at: new Date().toISOString(),
     });
+    this.changed(order);
+  }
+
+  /** Moves an accepted order's ready time: more preparation minutes, the same accept time. */
+  delay(resId: number, orderId: number, minutes: number): void {
+    const order = this.find(orderId, resId);
+    const result = this.db
+      .prepare(
+        `UPDATE orders SET ord_time_to_dispatch = ord_time_to_dispatch + @minutes, ord_updated_at = @now
+         WHERE ord_id = @id AND ord_state IN ('accepted_restaurant', 'preparing')
+           AND ord_time_to_dispatch + @minutes <= @max`,
+      )
+      .run({
+        id: order.ord_id,
+        minutes,
+        now: new Date().toISOString(),
+        max: MAX_PREPARATION_MINUTES,
+      });
+    if (result.changes !== 1) {
+      throw conflict(
+        `Solo un pedido aceptado puede retrasarse, hasta ${MAX_PREPARATION_MINUTES} minutos de preparación`,
+      );
+    }
     this.changed(order);
   }
 

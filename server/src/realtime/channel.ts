@@ -27,7 +27,7 @@ export function createSocketServer(httpServer: HttpServer): Server {
   return new Server(httpServer, { transports: ['websocket'], serveClient: false, ...HEARTBEAT });
 }
 
-const restaurantRoom = (resId: number) => `restaurant:${resId}`;
+export const restaurantRoom = (resId: number) => `restaurant:${resId}`;
 
 interface ChannelUser {
   userId: number;

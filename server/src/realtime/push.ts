@@ -3,9 +3,14 @@ import type { Namespace, Server } from 'socket.io';
 import type { Db } from '../db/connection';
 import { fromCents } from '../lib/money';
 import type { OrderEvent, OrderEvents } from '../orders/events';
+import { staffPushTokens } from './pushTokens';
 
 export interface PushMessage {
-  data: { type: 'NEW_ORDER' | 'ORDER_UPDATE'; orderId: string; orderNumber: string };
+  data: {
+    type: 'NEW_ORDER' | 'ORDER_UPDATE' | 'RESTAURANT_PAUSED';
+    orderId: string;
+    orderNumber: string;
+  };
   notification?: { title: string; body: string };
 }
 
@@ -80,18 +85,11 @@ export function startOrderPush(
     `SELECT o.ord_id, o.ord_number, o.ord_total_cents, o.ord_delivery_total_cents, c.cli_name
      FROM orders o JOIN clients c ON c.cli_id = o.cli_id WHERE o.ord_id = ?`,
   );
-  const tokensStmt = db.prepare(
-    `SELECT t.token FROM push_tokens t JOIN users u ON u.usr_id = t.usr_id
-     WHERE u.res_id = ? AND u.usr_role IN ('restaurant_admin', 'restaurant_user')
-       AND u.usr_status = 1 AND u.usr_lock = 0`,
-  );
   return events.on((event) => {
     try {
       const order = orderStmt.get(event.orderId) as OrderInfo | undefined;
       if (!order) return;
-      const tokens = (tokensStmt.all(event.restaurantId) as { token: string }[]).map(
-        (r) => r.token,
-      );
+      const tokens = staffPushTokens(db, event.restaurantId);
       if (tokens.length === 0) return;
       transport.send(tokens, buildMessage(event, order)).catch(onError);
     } catch (err) {

@@ -1,3 +1,4 @@
+import { isPausedAt, pauseRecord } from '../counter/pause';
 import type { Db } from '../db/connection';
 import { fileUrl } from '../files/store';
 import { fromCents } from '../lib/money';
@@ -13,6 +14,9 @@ interface RestaurantRow {
   res_longitude: number | null;
   res_average_dispatch_time: string | null;
   res_closed: number;
+  res_paused_until: string | null;
+  res_pause_kind: string | null;
+  res_auto_pause: number;
   res_image_key: string | null;
   res_cover_image_key: string | null;
   res_plan: string | null;
@@ -30,7 +34,6 @@ export interface ProfileInput {
   latitude: number;
   longitude: number;
   averageDispatchTime: string;
-  closed: boolean;
   tagIds: number[];
   schedules: { dayOfWeek: number; openHour: string; closeHour: string }[];
   image?: string | null;
@@ -40,8 +43,11 @@ export interface ProfileInput {
 /** Opening times travel as instants whose UTC time of day is the time. */
 const timeOfDay = (hhmm: string) => `1970-01-01T${hhmm}:00.000Z`;
 
-/** The restaurant's profile with its tags and opening times, or null when there is none. */
-export function getRestaurantProfile(db: Db, resId: number, publicUrl: string) {
+/**
+ * The restaurant's profile with its tags, opening times and pause (its end in the form of order
+ * times, the wall clock of `timeZone`), or null when there is none.
+ */
+export function getRestaurantProfile(db: Db, resId: number, publicUrl: string, timeZone: string) {
   const r = db.prepare('SELECT * FROM restaurants WHERE res_id = ?').get(resId) as
     RestaurantRow | undefined;
   if (!r) return null;
@@ -66,7 +72,8 @@ export function getRestaurantProfile(db: Db, resId: number, publicUrl: string) {
     res_latitude: r.res_latitude,
     res_longitude: r.res_longitude,
     res_average_dispatch_time: r.res_average_dispatch_time,
-    res_closed: r.res_closed === 1,
+    ...pauseRecord(r, Date.now(), timeZone),
+    res_auto_pause: r.res_auto_pause === 1,
     res_image_key: r.res_image_key,
     res_image: fileUrl(publicUrl, r.res_image_key),
     res_cover_image_key: r.res_cover_image_key,
@@ -93,7 +100,7 @@ export function updateRestaurantProfile(db: Db, resId: number, input: ProfileInp
     db.prepare(
       `UPDATE restaurants SET res_name = @name, res_description = @description, res_email = @email,
          res_phone = @phone, res_address = @address, res_latitude = @latitude, res_longitude = @longitude,
-         res_average_dispatch_time = @dispatch, res_closed = @closed WHERE res_id = @resId`,
+         res_average_dispatch_time = @dispatch WHERE res_id = @resId`,
     ).run({
       resId,
       name: input.name.trim(),
@@ -104,7 +111,6 @@ export function updateRestaurantProfile(db: Db, resId: number, input: ProfileInp
       latitude: input.latitude,
       longitude: input.longitude,
       dispatch: input.averageDispatchTime.trim(),
-      closed: input.closed ? 1 : 0,
     });
     if (input.image !== undefined) {
       db.prepare('UPDATE restaurants SET res_image_key = ? WHERE res_id = ?').run(
@@ -135,8 +141,8 @@ export function updateRestaurantProfile(db: Db, resId: number, input: ProfileInp
 export function listActiveRestaurants(db: Db, publicUrl: string) {
   const rows = db
     .prepare(
-      `SELECT res_id, res_name, res_description, res_address, res_closed, res_image_key,
-              res_delivery_charge_cents
+      `SELECT res_id, res_name, res_description, res_address, res_closed, res_paused_until,
+              res_pause_kind, res_image_key, res_delivery_charge_cents
        FROM restaurants WHERE res_status = 1 ORDER BY res_id`,
     )
     .all() as Pick<
@@ -146,6 +152,8 @@ export function listActiveRestaurants(db: Db, publicUrl: string) {
     | 'res_description'
     | 'res_address'
     | 'res_closed'
+    | 'res_paused_until'
+    | 'res_pause_kind'
     | 'res_image_key'
     | 'res_delivery_charge_cents'
   >[];
@@ -154,7 +162,7 @@ export function listActiveRestaurants(db: Db, publicUrl: string) {
     res_name: r.res_name,
     res_description: r.res_description,
     res_address: r.res_address,
-    res_closed: r.res_closed === 1,
+    res_closed: isPausedAt(r, Date.now()),
     res_image: fileUrl(publicUrl, r.res_image_key),
     res_delivery_charge: fromCents(r.res_delivery_charge_cents),
   }));

@@ -6,7 +6,7 @@ import { notFound } from '../http/errors';
 import { OrderListCache } from '../orders/listCache';
 import { HISTORY_PAGE, LiveOrders, MAX_HISTORY_PAGE } from '../orders/live';
 import { getOrderRecord } from '../orders/records';
-import { parseOrderId } from '../orders/service';
+import { MAX_PREPARATION_MINUTES, parseOrderId } from '../orders/service';
 import { idBody, idSchema } from './schemas';
 
 interface UpdateBody {
@@ -110,7 +110,11 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
               enum: ['accepted_restaurant', 'denied_restaurant', 'ready_for_pickup'],
             },
             comment: { type: ['string', 'null'], maxLength: 500 },
-            timeToDispatch: { type: ['integer', 'null'], minimum: 1, maximum: 600 },
+            timeToDispatch: {
+              type: ['integer', 'null'],
+              minimum: 1,
+              maximum: MAX_PREPARATION_MINUTES,
+            },
           },
         },
       },
@@ -127,6 +131,25 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         orders.markReady(resId, id);
       }
       return { message: 'Pedido actualizado', id };
+    },
+  );
+
+  app.put<{ Body: { id: number | string; minutes: number } }>(
+    '/order/delay',
+    {
+      onRequest: staff,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'minutes'],
+          properties: { id: idSchema, minutes: { type: 'integer', minimum: 1, maximum: 60 } },
+        },
+      },
+    },
+    async (request) => {
+      const id = parseOrderId(request.body.id);
+      orders.delay(currentRestaurantId(request), id, request.body.minutes);
+      return { message: 'Hora de listo actualizada', id };
     },
   );
 

@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentRestaurantId, requireRestaurantAdmin } from '../auth/guards';
+import {
+  currentRestaurantId,
+  requireRestaurantAdmin,
+  requireRestaurantStaff,
+} from '../auth/guards';
 import { findCategory } from '../catalog/categories';
 import {
   insertProduct,
   listProducts,
   productExists,
+  setProductStatus,
   updateProduct,
   type ProductInput,
 } from '../catalog/products';
@@ -112,6 +117,29 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
       if (!productExists(db, resId, id)) throw notFound('Producto no encontrado');
       checkBody(db, resId, request.body);
       updateProduct(db, resId, id, request.body);
+      return { product: one(resId, id) };
+    },
+  );
+
+  // "Agotado" from an order: the kitchen switches a product off without its form.
+  app.put<{ Body: { productId: number | string; status: boolean } }>(
+    '/product/status',
+    {
+      onRequest: requireRestaurantStaff(),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['productId', 'status'],
+          properties: { productId: idSchema, status: { type: 'boolean' } },
+        },
+      },
+    },
+    async (request) => {
+      const resId = currentRestaurantId(request);
+      const id = Number(request.body.productId);
+      if (!setProductStatus(db, resId, id, request.body.status)) {
+        throw notFound('Producto no encontrado');
+      }
       return { product: one(resId, id) };
     },
   );

@@ -75,13 +75,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   return { ...t, url: `http://127.0.0.1:${port}`, port };
 }
 
-async function request<T>(
+/** Calls the API as a party does and gives the status with the parsed answer, whatever it is. */
+export async function callApi<T = Record<string, unknown>>(
   url: string,
   method: string,
   pathname: string,
   token: string | null,
   body?: unknown,
-): Promise<T> {
+): Promise<{ status: number; body: T }> {
   const headers: Record<string, string> = {};
   if (token) headers.authorization = `Bearer ${token}`;
   if (body !== undefined) headers['content-type'] = 'application/json';
@@ -91,12 +92,22 @@ async function request<T>(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
-  const data: unknown = text ? JSON.parse(text) : null;
-  if (!res.ok) {
+  return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
+}
+
+async function request<T>(
+  url: string,
+  method: string,
+  pathname: string,
+  token: string | null,
+  body?: unknown,
+): Promise<T> {
+  const { status, body: data } = await callApi<T>(url, method, pathname, token, body);
+  if (status < 200 || status >= 300) {
     const message = (data as { message?: unknown } | null)?.message;
-    throw new Error(`${method} ${pathname} → ${res.status}: ${JSON.stringify(message)}`);
+    throw new Error(`${method} ${pathname} → ${status}: ${JSON.stringify(message)}`);
   }
-  return data as T;
+  return data;
 }
 
 /** Signs in and gives the access token. */
