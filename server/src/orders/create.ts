@@ -99,7 +99,6 @@ export function createClientOrder(
   const resId = Number(body.restaurantId);
   const client = clientOfUser(db, clientUserId);
   if (!client) throw notFound('Cliente no encontrado');
-  if (limits) checkOrderFlood(db, client.cli_id);
 
   const orderId = db.transaction(() => {
     const restaurant = db
@@ -119,6 +118,8 @@ export function createClientOrder(
       | undefined;
     if (!restaurant || !restaurant.res_status) throw badRequest('Restaurante no encontrado');
     if (isPausedAt(restaurant, Date.now())) throw conflict(PAUSED_MESSAGE);
+    // After the restaurant's own refusals, which say more than "too many".
+    if (limits) checkOrderFlood(db, client.cli_id);
     const lines = priceLines(db, resId, body.items);
     const subtotal = lines.reduce((s, l) => s + l.totalCents, 0);
     const commission = lines.reduce((s, l) => s + l.commissionCents, 0);
