@@ -1,26 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { callApi, loginAs } from '../server/src/testHarness';
-import { startBackend, type Backend } from './backend';
-import {
-  DEMO_ACCOUNTS,
-  expect,
-  expectAlarm,
-  orderCard as card,
-  signIn,
-  test as base,
-} from './fixtures';
-
-const test = base.extend<{ backendEnv: Record<string, string> }>({
-  backendEnv: [{}, { option: true }],
-  backend: async ({ withHistory, backendEnv }, use) => {
-    const webDir = process.env.E2E_WEB_DIR;
-    if (!webDir) throw new Error('E2E_WEB_DIR is not set: run through e2e/playwright.config.ts');
-    const backend = await startBackend({ webDir, withHistory, env: backendEnv });
-    await use(backend);
-    await backend.dispose();
-  },
-});
+import type { Backend } from './backend';
+import { DEMO_ACCOUNTS, expect, expectAlarm, orderCard as card, signIn, test } from './fixtures';
 
 const PAUSED = 'El restaurante no está recibiendo pedidos en este momento';
 

@@ -113,6 +113,28 @@ export async function signOutFromMenu(page: Page): Promise<void> {
   await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
 }
 
+/**
+ * Stands in for the browser's print dialog, which a headless browser does not show: each call
+ * records the text of what the page laid out to print.
+ */
+export async function recordPrints(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { printed: string[] };
+    w.printed = [];
+    window.print = () => {
+      w.printed.push(document.getElementById('print-root')?.textContent ?? '');
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { printed: string[] }).printed);
+}
+
+/** Turns "Imprimir al aceptar" on, from an order's details shown. */
+export async function turnOnPrintOnAccept(page: Page): Promise<void> {
+  const toggle = page.getByRole('switch', { name: 'Imprimir al aceptar' });
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+}
+
 /** An order's card in the orders list. */
 export const orderCard = (page: Page, id: number) => page.getByTestId(`order-card-${id}`);
 
@@ -157,8 +179,8 @@ export async function routeChannel(page: Page) {
 type Fixtures = {
   /** Whether the backend seeds its 90 days of past orders; set with test.use(). */
   withHistory: boolean;
-  /** Days of past orders to seed instead of 90 (a year: 365); implies a history. */
-  historyDays: number | null;
+  /** Settings the backend starts with (TOKEN_TTL…); set with test.use(). */
+  backendEnv: Record<string, string>;
   /** A fresh backend for this test, serving the web export. */
   backend: Backend;
   parties: Parties;
@@ -166,15 +188,11 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures>({
   withHistory: [false, { option: true }],
-  historyDays: [null, { option: true }],
-  backend: async ({ withHistory, historyDays }, use) => {
+  backendEnv: [{}, { option: true }],
+  backend: async ({ withHistory, backendEnv }, use) => {
     const webDir = process.env.E2E_WEB_DIR;
     if (!webDir) throw new Error('E2E_WEB_DIR is not set: run through e2e/playwright.config.ts');
-    const backend = await startBackend({
-      webDir,
-      withHistory: withHistory || historyDays !== null,
-      ...(historyDays !== null ? { env: { SEED_HISTORY_DAYS: String(historyDays) } } : {}),
-    });
+    const backend = await startBackend({ webDir, withHistory, env: backendEnv });
     await use(backend);
     await backend.dispose();
   },

@@ -5,24 +5,18 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, expectAlarm, orderCard as card, signIn, test, type PlacedOrder } from './fixtures';
+import {
+  expect,
+  expectAlarm,
+  orderCard as card,
+  recordPrints,
+  signIn,
+  test,
+  turnOnPrintOnAccept,
+  type PlacedOrder,
+} from './fixtures';
 
 const panel = (page: Page) => page.getByTestId('order-panel');
-
-/**
- * Stands in for the browser's print dialog, which a headless browser does not show: each call
- * records the text of what the page laid out to print.
- */
-async function recordPrints(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { printed: string[] };
-    w.printed = [];
-    window.print = () => {
-      w.printed.push(document.getElementById('print-root')?.textContent ?? '');
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { printed: string[] }).printed);
-}
 
 type Line = {
   ode_quantity: number;
@@ -55,22 +49,23 @@ test.describe('a tablet at the counter', () => {
   }) => {
     await signIn(page, backend, 'staff');
     const older = await parties.placeOrder({ lines: 1 });
+    await expect(card(page, older.ord_id)).toBeVisible();
     const order = await parties.placeOrder();
     await expect(card(page, order.ord_id)).toBeVisible();
     await expectAlarm(page, true);
 
-    // The first pending order is chosen at once, beside the list.
-    await expect(panel(page).getByText(`Pedido #${order.ord_number}`)).toBeVisible();
+    // The first order to arrive is chosen at once, beside the list, and a newer one on top of
+    // the list does not take its place.
+    await expect(panel(page).getByText(`Pedido #${older.ord_number}`)).toBeVisible();
     const listBox = await page.getByTestId('orders-list').boundingBox();
     const panelBox = await panel(page).boundingBox();
     expect(listBox && panelBox && panelBox.x >= listBox.x + listBox.width - 1).toBe(true);
     await expect(panel(page).getByText(/^hace (menos de )?\d+ min$/)).toBeVisible();
 
     // A tap on a card chooses it, without leaving the list.
-    await card(page, older.ord_id).getByTestId(`order-card-open-${older.ord_id}`).click();
-    await expect(panel(page).getByText(`Pedido #${older.ord_number}`)).toBeVisible();
-    await expect(page.getByTestId('orders-list')).toBeVisible();
     await card(page, order.ord_id).getByTestId(`order-card-open-${order.ord_id}`).click();
+    await expect(panel(page).getByText(`Pedido #${order.ord_number}`)).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
 
     // The card's own dialog keeps a readable width, centred, on the wide screen.
     await card(page, order.ord_id).getByText('✓ Aceptar', { exact: true }).click();
@@ -80,17 +75,18 @@ test.describe('a tablet at the counter', () => {
     await page.getByText('Cancelar', { exact: true }).click();
     await expect(page.getByTestId('accept-order-sheet')).toHaveCount(0);
 
+    // The panel asks through the card's quick dialogs.
     await panel(page).getByText('Aceptar', { exact: true }).click();
-    await page.getByTestId('details-minutes').fill('20');
-    await page.getByText('Confirmar', { exact: true }).click();
+    await page.getByTestId('accept-order-sheet').getByTestId('minutes-20').click();
+    await page.getByTestId('accept-confirm').click();
     // As the phone goes back to the list, the panel moves on to the order still waiting.
     await expect(panel(page).getByText(`Pedido #${older.ord_number}`)).toBeVisible();
     await expect(card(page, order.ord_id).getByText('📦 Listo para recoger')).toBeVisible();
     await expectAlarm(page, true);
 
     await panel(page).getByText('Rechazar', { exact: true }).click();
-    await page.getByTestId('details-reason').fill('Sin gas');
-    await page.getByText('Confirmar', { exact: true }).click();
+    await page.getByTestId('reject-order-sheet').getByText('Producto sin stock').click();
+    await page.getByTestId('reject-confirm').click();
     await expectAlarm(page, false);
     await expect(page.getByTestId('pending-headline')).toHaveText('Sin pendientes');
 
@@ -171,8 +167,7 @@ test('"Imprimir al aceptar" prints one ticket for each order accepted on this de
   await signIn(page, backend, 'staff');
   const first = await parties.placeOrder();
   await card(page, first.ord_id).getByTestId(`order-card-open-${first.ord_id}`).click();
-  await page.getByRole('switch', { name: 'Imprimir al aceptar' }).click();
-  await expect(page.getByRole('switch', { name: 'Imprimir al aceptar' })).toBeChecked();
+  await turnOnPrintOnAccept(page);
   await page.getByText('Aceptar', { exact: true }).click();
   await page.getByText('Confirmar', { exact: true }).click();
   await expect(card(page, first.ord_id).getByText('📦 Listo para recoger')).toBeVisible();

@@ -65,7 +65,7 @@ test('the counter follows a new order, an accept elsewhere and what a lost link 
 });
 
 test.describe('a year of history', () => {
-  test.use({ historyDays: 365 });
+  test.use({ withHistory: true, backendEnv: { SEED_HISTORY_DAYS: '365' } });
 
   test('"Ver pedidos anteriores" pages back through it, 50 at a time, newest first', async ({
     page,

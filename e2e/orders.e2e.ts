@@ -62,7 +62,7 @@ test.describe('a new order', () => {
     await expect(top.getByText('✕ Rechazar', { exact: true })).toBeVisible();
     await expect(page.getByTestId('pending-headline')).toHaveText('1 pedido pendiente');
     await expectAlarm(page, true);
-    // The orders list is one of the two screens without the banner.
+    // The orders list, with every waiting order in view, is the one screen without the banner.
     await expect(page.getByTestId('pending-banner')).toHaveCount(0);
 
     await openSection(page, 'products');
@@ -76,7 +76,8 @@ test.describe('a new order', () => {
     await banner.click();
     await expect(page.getByText(`Pedido #${order.ord_number}`, { exact: true })).toBeVisible();
     await expect(page.getByText('Detalle del Pedido').first()).toBeVisible();
-    await expect(banner).toHaveCount(0);
+    // An order's details show one order: the banner stays while it waits.
+    await expect(banner).toBeVisible();
     await expectAlarm(page, true);
   });
 

@@ -80,7 +80,7 @@ test('an employee created with a generated password signs in and sees the orders
   }
 });
 
-test('a deactivated employee is refused at sign-in and loses the open session at its next request', async ({
+test('a deactivated employee is refused at sign-in and loses the open session at once, told why', async ({
   page,
   backend,
   browser,
@@ -99,13 +99,13 @@ test('a deactivated employee is refused at sign-in and loses the open session at
     await page.getByTestId('staff-save').click();
     await expect(row(page, 'Carlos Cocina')).toContainText('Inactivo');
 
-    // The open session's next request (here the orders list refreshed on returning to the tab).
-    const refused = employee.waitForResponse(
-      (response) =>
-        new URL(response.url()).pathname === '/api/order/live' && response.status() === 401,
-    );
-    await employee.evaluate(() => window.dispatchEvent(new Event('visibilitychange')));
-    await refused;
+    // The backend lets the open session's channel go at once, saying why.
+    await expect(
+      employee.getByText(
+        'Tu sesión terminó. Inicia sesión de nuevo para seguir recibiendo pedidos.',
+        { exact: true },
+      ),
+    ).toBeVisible();
     await expect(employee.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
 
     await signInWith(employee, backend, DEMO_ACCOUNTS.staff, backend.seedPassword);

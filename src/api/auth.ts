@@ -8,6 +8,15 @@ export const authApi = {
     const { data } = await apiClient.post<LoginAnswer | undefined>('/auth/login', body);
     return data;
   },
+  /** A new token for the session the current one stands for; refused once that session ended. */
+  async refresh(timeoutMs?: number): Promise<LoginAnswer | undefined> {
+    const { data } = await apiClient.post<LoginAnswer | undefined>(
+      '/auth/refresh',
+      {},
+      timeoutMs === undefined ? undefined : { timeout: timeoutMs },
+    );
+    return data;
+  },
   async updateFcmToken(fcmToken: string): Promise<unknown> {
     const { data } = await apiClient.post('/auth/fcm-token', { fcmToken });
     return data;

@@ -12,6 +12,7 @@ import {
   setUnauthorizedHandler,
   TIMED_OUT_MESSAGE,
 } from './client';
+import { resetServerClock, serverOffsetMs } from './serverClock';
 import { clearToken, getToken } from './tokenStore';
 
 jest.mock('./tokenStore', () => ({
@@ -21,6 +22,8 @@ jest.mock('./tokenStore', () => ({
 
 const getTokenMock = getToken as jest.Mock;
 const clearTokenMock = clearToken as jest.Mock;
+
+const EIGHT_DAYS_MS = 8 * 24 * 3600_000;
 
 type Seen = { path?: string; authorization?: string; contentType?: string; body: string };
 
@@ -42,7 +45,9 @@ beforeAll(async () => {
       const match = /^\/api\/status\/(\d+)/.exec(req.url ?? '');
       if (req.url?.startsWith('/api/slow')) return; // never answers
       const status = match ? Number(match[1]) : 200;
-      res.writeHead(status, { 'Content-Type': 'application/json' });
+      // The server's clock runs 8 days ahead of this machine's.
+      const date = new Date(Date.now() + EIGHT_DAYS_MS).toUTCString();
+      res.writeHead(status, { 'Content-Type': 'application/json', Date: date });
       res.end(JSON.stringify(status === 200 ? { ok: true } : { message: `fallo ${status}` }));
     });
   });
@@ -167,6 +172,15 @@ describe('apiClient', () => {
     expect(NO_CONNECTION_MESSAGE).toMatch(/^Sin conexión/);
     expect(failure.response).toBeUndefined();
   });
+
+  it.each(['/order', '/status/500'])(
+    "measures the server's clock from the answer to %s",
+    async (path) => {
+      resetServerClock();
+      await apiClient.get(path).catch(() => undefined);
+      expect(Math.abs(serverOffsetMs() - EIGHT_DAYS_MS)).toBeLessThan(2000);
+    },
+  );
 
   it('uses a 20000 ms time-out by default', () => {
     expect(apiClient.defaults.timeout).toBe(20000);

@@ -1,6 +1,7 @@
-import axios, { AxiosError } from 'axios';
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { env } from '../shell/env';
+import { noteServerDate } from './serverClock';
 import { clearToken, getToken } from './tokenStore';
 
 /**
@@ -30,11 +31,22 @@ export const apiClient = axios.create({
   headers: { 'Content-Type': 'application/json' },
 });
 
+// When each request left, so that its answer's Date header can bound the server's clock.
+const sentAt = new WeakMap<InternalAxiosRequestConfig, number>();
+
+function noteAnswerTime(response: AxiosResponse | undefined): void {
+  if (!response) return;
+  const started = sentAt.get(response.config);
+  if (started === undefined) return;
+  noteServerDate(response.headers?.['date'], started, Date.now());
+}
+
 apiClient.interceptors.request.use(async (config) => {
-  // Read on every request: the store is the only holder of the token.
+  // The session held in memory once read (the store's copy is for the next start).
   const token = await getToken();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
+  sentAt.set(config, Date.now());
   return config;
 });
 
@@ -62,26 +74,33 @@ function transportMessage(error: AxiosError): string | null {
   return NO_CONNECTION_MESSAGE;
 }
 
-apiClient.interceptors.response.use(undefined, async (error: unknown) => {
-  if (error instanceof AxiosError) {
-    const message = transportMessage(error);
-    if (message) error.message = message;
-  }
-  if (
-    error instanceof AxiosError &&
-    error.response?.status === 401 &&
-    !(await answersAnOlderSignIn(error))
-  ) {
-    await clearToken();
-    const handler = unauthorizedHandler;
-    if (handler) {
-      // Not awaited: the caller gets its failure while the sign-out runs.
-      try {
-        Promise.resolve(handler()).catch(() => undefined);
-      } catch {
-        // the handler's own failure is not the caller's
+apiClient.interceptors.response.use(
+  (response) => {
+    noteAnswerTime(response);
+    return response;
+  },
+  async (error: unknown) => {
+    if (error instanceof AxiosError) {
+      noteAnswerTime(error.response);
+      const message = transportMessage(error);
+      if (message) error.message = message;
+    }
+    if (
+      error instanceof AxiosError &&
+      error.response?.status === 401 &&
+      !(await answersAnOlderSignIn(error))
+    ) {
+      await clearToken();
+      const handler = unauthorizedHandler;
+      if (handler) {
+        // Not awaited: the caller gets its failure while the sign-out runs.
+        try {
+          Promise.resolve(handler()).catch(() => undefined);
+        } catch {
+          // the handler's own failure is not the caller's
+        }
       }
     }
-  }
-  throw error;
-});
+    throw error;
+  },
+);

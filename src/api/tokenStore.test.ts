@@ -24,7 +24,8 @@ describe('getToken reading order', () => {
     plainFails?: boolean;
   };
   it.each<[string, Setup, string | null]>([
-    ['secure storage wins over everything', { secure: 's', memory: 'm', plain: 'p' }, 's'],
+    ["this run's session wins over everything", { secure: 's', memory: 'm', plain: 'p' }, 'm'],
+    ['secure storage wins over the plain entry', { secure: 's', plain: 'p' }, 's'],
     ['an empty secret is a miss', { secure: '', plain: 'p' }, 'p'],
     [
       'a failing secure read falls through to the plain entry',
@@ -50,6 +51,34 @@ describe('getToken reading order', () => {
       (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
     }
     await expect(getToken()).resolves.toBe(expected);
+  });
+});
+
+describe('the session held in memory', () => {
+  it('outlives a wiped storage once read, so a running counter stays signed in', async () => {
+    fakeSecureStore.secrets.set(SERVICE, 'stored');
+    await expect(getToken()).resolves.toBe('stored');
+    fakeSecureStore.reset();
+    await AsyncStorage.clear();
+    await expect(getToken()).resolves.toBe('stored');
+  });
+
+  it('is replaced by a save and forgotten by a clear', async () => {
+    await saveToken('first');
+    fakeSecureStore.reset();
+    await saveToken('second');
+    await expect(getToken()).resolves.toBe('second');
+    await clearToken();
+    await expect(getToken()).resolves.toBeNull();
+  });
+
+  it('does not take up what a read found after a clear overtook it', async () => {
+    fakeSecureStore.secrets.set(SERVICE, 'old');
+    const reading = getToken();
+    await clearToken();
+    await expect(reading).resolves.toBeNull();
+    fakeSecureStore.secrets.set(SERVICE, 'later');
+    await expect(getToken()).resolves.toBe('later');
   });
 });
 

@@ -6,20 +6,26 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { apiClient, NO_CONNECTION_MESSAGE } from '../api/client';
-import { getToken, saveToken } from '../api/tokenStore';
+import { resetServerClock } from '../api/serverClock';
+import { clearToken, getToken, saveToken } from '../api/tokenStore';
 import { releaseAlarm } from '../intake/alarm';
 import { cancelAllOrderNotifications } from '../intake/notifications';
 import { usePendingOrdersStore } from '../intake/pendingStore';
 import { closeSocket } from '../intake/socket';
-import { startFakeBackend } from '../test/fakeHttpServer';
+import { startFakeBackend, type Reply } from '../test/fakeHttpServer';
+import { fakeLocalNotifications } from '../test/fakes/localNotifications';
 import { fakePushMessaging, pushMessagingModule } from '../test/fakes/pushMessaging';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { anHourAgo, inOneHour, makeJwt } from '../test/jwt';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
+import { SESSION_ENDED_MESSAGE } from './sessionEnded';
 
 jest.mock('../intake/socket', () => ({ closeSocket: jest.fn() }));
-jest.mock('../intake/notifications', () => ({ cancelAllOrderNotifications: jest.fn() }));
+jest.mock('../intake/notifications', () => ({
+  cancelAllOrderNotifications: jest.fn(),
+  ORDERS_CHANNEL_ID: 'orders_high_priority',
+}));
 jest.mock('../intake/alarm', () => ({ releaseAlarm: jest.fn() }));
 jest.mock(
   '../intake/pendingStore',
@@ -61,6 +67,9 @@ function renderProvider(client = makeQueryClient()) {
   return { ...view, client };
 }
 
+/** A token kept by an earlier run of the app: in storage, not yet in this run's memory. */
+const storedByEarlierRun = (token: string) => fakeSecureStore.secrets.set('korvanto_token', token);
+
 const shown = () => screen.getByTestId('state').props.children.join('');
 
 async function settled(expected: string) {
@@ -72,8 +81,11 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The session held in memory by an earlier test is not this test's.
+  await clearToken();
   fakeSecureStore.reset();
+  fakeLocalNotifications.reset();
   backend.seen.length = 0;
   backend.route = () => ({ status: 404 });
   fakePushMessaging.reset();
@@ -98,20 +110,20 @@ describe('restore', () => {
     ['a valid token', ADMIN, 'in:Ana|', true],
     ['a token without exp', makeJwt({ role: 'restaurant_user', name: 'Luis' }), 'in:Luis|', true],
   ])('%s', async (_name, stored, expected, kept) => {
-    if (stored) await saveToken(stored);
+    if (stored) storedByEarlierRun(stored);
     renderProvider();
     expect(shown()).toBe('loading|');
     await settled(expected);
     expect(await getToken()).toBe(kept ? stored : null);
-    // A stored sign-in that has ended releases what it held (the alarm, the waiting list), as a
-    // sign-out does; nothing was held without a stored token.
-    expect(clearAll).toHaveBeenCalledTimes(stored && !kept ? 1 : 0);
-    expect(releaseAlarm).toHaveBeenCalledTimes(stored && !kept ? 1 : 0);
+    // A start without a usable sign-in releases what an earlier one left (the alarm, the waiting
+    // list, maybe another restaurant's), as a sign-out does.
+    expect(clearAll).toHaveBeenCalledTimes(kept ? 0 : 1);
+    expect(releaseAlarm).toHaveBeenCalledTimes(kept ? 0 : 1);
   });
 
   it('changes nothing when torn down while reading the store', async () => {
     const wrongRole = makeJwt({ role: 'delivery' });
-    await saveToken(wrongRole);
+    storedByEarlierRun(wrongRole);
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const realGet = fakeSecureStore.getSecret;
@@ -296,7 +308,7 @@ describe('sign-out', () => {
     expect(shown()).toBe('out|');
   });
 
-  it('signs out locally on each of several 401 answers, keeping the push token and the error text', async () => {
+  it('signs out locally on each of several 401 answers, keeping the push token, and says so once', async () => {
     await signedIn();
     backend.route = () => ({ status: 401, body: { message: 'No autorizado' } });
     await act(async () => {
@@ -307,14 +319,17 @@ describe('sign-out', () => {
       ]);
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
-    expect(shown()).toBe('out|');
+    expect(shown()).toBe(`out|${SESSION_ENDED_MESSAGE}`);
+    expect(fakeLocalNotifications.shown).toEqual([
+      expect.objectContaining({ title: 'Sesión terminada', body: SESSION_ENDED_MESSAGE }),
+    ]);
     expect(await getToken()).toBeNull();
     expectReleased(3);
     expect(backend.seen.some((r) => r.path === '/auth/fcm-token')).toBe(false);
   });
 
   it('a 401 answered while the restore reads the store keeps the user signed out', async () => {
-    await saveToken(ADMIN);
+    storedByEarlierRun(ADMIN);
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const realGet = fakeSecureStore.getSecret;
@@ -373,4 +388,135 @@ describe('sign-out', () => {
 it('refuses to be read outside the provider', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => render(<Probe />)).toThrow('useAuth debe usarse dentro de AuthProvider');
+});
+
+describe("the backend's clock and renewal", () => {
+  const DAY_MS = 86400_000;
+  const secondsAt = (ms: number) => Math.floor(ms / 1000);
+  /** A Date header of a backend whose clock runs `aheadMs` ahead of this device. */
+  const backendDate = (aheadMs: number) => ({ Date: new Date(Date.now() + aheadMs).toUTCString() });
+  const looksExpired = makeJwt({ role: 'restaurant_admin', name: 'Ana', exp: anHourAgo() });
+  const renewed = makeJwt({ role: 'restaurant_admin', name: 'Nuevo', exp: inOneHour() });
+
+  beforeEach(() => resetServerClock());
+
+  it.each<[string, Reply | 'offline', string, string | null]>([
+    ['the backend renews it', { status: 200, body: { token: renewed } }, 'in:Nuevo|', renewed],
+    ['the backend refuses it', { status: 401 }, 'out|', null],
+    [
+      "the backend's own clock, 8 days behind this device, still finds it valid",
+      { status: 404, headers: backendDate(-8 * DAY_MS) },
+      'in:Ana|',
+      looksExpired,
+    ],
+    ["the backend's clock agrees it ran out", { status: 404 }, 'out|', null],
+    [
+      'the backend does not answer: it stands until the backend can say',
+      'offline',
+      'in:Ana|',
+      looksExpired,
+    ],
+  ])('a stored token that looks expired to the device: %s', async (_l, reply, expected, kept) => {
+    const base = apiClient.defaults.baseURL;
+    if (reply === 'offline') apiClient.defaults.baseURL = 'http://127.0.0.1:1/api';
+    else backend.route = (r) => (r.path === '/auth/refresh' ? reply : { status: 404 });
+    try {
+      storedByEarlierRun(looksExpired);
+      renderProvider();
+      await settled(expected);
+      expect(await getToken()).toBe(kept);
+    } finally {
+      apiClient.defaults.baseURL = base;
+    }
+  });
+
+  it('a stored token of another role that looks expired stays refused without an answer', async () => {
+    const base = apiClient.defaults.baseURL;
+    apiClient.defaults.baseURL = 'http://127.0.0.1:1/api';
+    try {
+      storedByEarlierRun(makeJwt({ role: 'delivery', exp: anHourAgo() }));
+      renderProvider();
+      await settled('out|Esta app es solo para usuarios de restaurante.');
+    } finally {
+      apiClient.defaults.baseURL = base;
+    }
+  });
+
+  it('signs in on a device whose clock is 8 days ahead of the backend', async () => {
+    const backendNow = Date.now() - 8 * DAY_MS;
+    const token = makeJwt({
+      role: 'restaurant_user',
+      name: 'Luis',
+      exp: secondsAt(backendNow + 7 * DAY_MS),
+    });
+    backend.route = () => ({ status: 200, body: { token }, headers: backendDate(-8 * DAY_MS) });
+    renderProvider();
+    await settled('out|');
+    await act(() => auth.login({ email: 'a@b.co', password: 'x', fcmToken: null }));
+    expect(shown()).toBe('in:Luis|');
+  });
+
+  function tokenIssued(agoMs: number, lifetimeMs: number, name: string) {
+    const issued = Date.now() - agoMs;
+    return makeJwt({
+      role: 'restaurant_admin',
+      name,
+      iat_ms: issued,
+      exp: secondsAt(issued + lifetimeMs),
+    });
+  }
+
+  it('renews a session past half its lifetime and keeps the new token', async () => {
+    const next = tokenIssued(0, 90_000, 'Renovada');
+    backend.route = (r) =>
+      r.path === '/auth/refresh' ? { status: 200, body: { token: next } } : { status: 404 };
+    storedByEarlierRun(tokenIssued(50_000, 90_000, 'Ana'));
+    renderProvider();
+    await settled('in:Renovada|');
+    expect(backend.seen.filter((r) => r.path === '/auth/refresh')).toHaveLength(1);
+    expect(auth.token).toBe(next);
+    expect(await getToken()).toBe(next);
+    expect(fakeSecureStore.secrets.get('korvanto_token')).toBe(next);
+  });
+
+  it('a session whose renewal is refused ends loudly', async () => {
+    backend.route = () => ({ status: 401, body: { message: 'No autorizado' } });
+    storedByEarlierRun(tokenIssued(50_000, 90_000, 'Ana'));
+    renderProvider();
+    await settled(`out|${SESSION_ENDED_MESSAGE}`);
+    expect(fakeLocalNotifications.shown).toHaveLength(1);
+  });
+
+  it('leaves a young session alone', async () => {
+    storedByEarlierRun(tokenIssued(1_000, 90_000, 'Ana'));
+    renderProvider();
+    await settled('in:Ana|');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(backend.seen).toHaveLength(0);
+  });
+
+  it('ends the session when told, with the message and a notification', async () => {
+    storedByEarlierRun(ADMIN);
+    renderProvider();
+    await settled('in:Ana|');
+    await act(() => auth.endSession());
+    expect(shown()).toBe(`out|${SESSION_ENDED_MESSAGE}`);
+    expect(fakeLocalNotifications.shown).toEqual([
+      expect.objectContaining({ body: SESSION_ENDED_MESSAGE }),
+    ]);
+    expect(await getToken()).toBeNull();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['renewed', { status: 200, body: { token: renewed } }, 'in:Nuevo|'],
+    ['refused', { status: 401 }, `out|${SESSION_ENDED_MESSAGE}`],
+    ['failing on its own', { status: 500 }, 'in:Ana|'],
+  ])('confirming the session with the backend: %s', async (_l, reply, expected) => {
+    storedByEarlierRun(ADMIN);
+    renderProvider();
+    await settled('in:Ana|');
+    backend.route = () => reply;
+    await act(() => auth.confirmSession());
+    await settled(expected);
+  });
 });

@@ -11,9 +11,13 @@ import React, {
 
 import { setUnauthorizedHandler } from '../api/client';
 import { clearToken, getToken } from '../api/tokenStore';
-import { checkToken, WRONG_ROLE_MESSAGE, type SessionUser } from './session';
+import { renewSession } from './renewSession';
+import { restoreSession } from './restoreSession';
+import { WRONG_ROLE_MESSAGE, type SessionUser } from './session';
+import { notifySessionEnded, SESSION_ENDED_MESSAGE } from './sessionEnded';
 import { loginErrorMessage, signIn } from './signIn';
 import { releaseSignedInResources, unregisterPushToken } from './signOut';
+import { useSessionRenewal } from './useSessionRenewal';
 
 export type LoginInput = { email: string; password: string; fcmToken: string | null };
 
@@ -25,6 +29,10 @@ export type AuthState = {
   errorMessage: string;
   login(input: LoginInput): Promise<SessionUser>;
   logout(): Promise<void>;
+  /** The backend said this session is over: back to the login, saying so. */
+  endSession(): Promise<void>;
+  /** Asks the backend whether the session still stands (renewing it); a refusal ends it. */
+  confirmSession(): Promise<void>;
 };
 
 type Session = { user: SessionUser; token: string };
@@ -43,21 +51,46 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     settled: Promise.resolve(),
   });
 
-  const signOutLocally = useCallback(() => {
-    const track = signOuts.current;
-    track.started += 1;
-    const run = (async () => {
-      await releaseSignedInResources(queryClient);
-      setSession(null);
-    })();
-    track.settled = Promise.all([track.settled, run]).then(() => undefined);
-    return run;
-  }, [queryClient]);
+  // Read by the 401 handler, which must know whether a session was held when its answer came.
+  const held = useRef<Session | null>(null);
+  useEffect(() => {
+    held.current = session;
+  }, [session]);
+
+  const signOutLocally = useCallback(
+    (ended = false) => {
+      const track = signOuts.current;
+      track.started += 1;
+      // Only a session that was running ends loudly; a refused sign-in keeps its own message.
+      const loud = ended && held.current !== null;
+      held.current = null;
+      const run = (async () => {
+        await releaseSignedInResources(queryClient);
+        setSession(null);
+        if (loud) {
+          setErrorMessage(SESSION_ENDED_MESSAGE);
+          // After the release, which removes every notification the app shows.
+          await notifySessionEnded();
+        }
+      })();
+      track.settled = Promise.all([track.settled, run]).then(() => undefined);
+      return run;
+    },
+    [queryClient],
+  );
 
   useEffect(() => {
-    setUnauthorizedHandler(signOutLocally);
+    setUnauthorizedHandler(() => signOutLocally(true));
     return () => setUnauthorizedHandler(null);
   }, [signOutLocally]);
+
+  const keepRenewed = useCallback((next: Session) => {
+    // A renewal answered after a sign-out belongs to a session that is over.
+    if (held.current === null) return;
+    held.current = next;
+    setSession(next);
+  }, []);
+  useSessionRenewal(session, keepRenewed);
 
   useEffect(() => {
     let alive = true;
@@ -65,11 +98,19 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       const signOutsBefore = signOuts.current.started;
       try {
         const token = await getToken();
+        if (!alive || signOuts.current.started !== signOutsBefore) return;
+        if (!token) {
+          // Nobody is signed in on this device: a waiting list left from another sign-in (another
+          // restaurant's, maybe) must neither ring nor show.
+          await releaseSignedInResources(queryClient);
+          return;
+        }
+        const check = await restoreSession(token);
         // A 401 handled meanwhile has ended whatever this token stood for.
-        if (!alive || !token || signOuts.current.started !== signOutsBefore) return;
-        const check = checkToken(token);
+        if (!alive || signOuts.current.started !== signOutsBefore) return;
         if (check.kind === 'valid') {
-          setSession({ user: check.user, token });
+          held.current = { user: check.user, token: check.token };
+          setSession(held.current);
           return;
         }
         await clearToken();
@@ -97,6 +138,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         pending = signOuts.current.settled;
         await pending;
       } while (pending !== signOuts.current.settled);
+      held.current = next;
       setSession(next);
       return next.user;
     } catch (error) {
@@ -113,6 +155,23 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     await signOutLocally();
   }, [signOutLocally]);
 
+  const endSession = useCallback(async () => {
+    await clearToken();
+    await signOutLocally(true);
+  }, [signOutLocally]);
+
+  const confirming = useRef<Promise<void> | null>(null);
+  const confirmSession = useCallback(() => {
+    confirming.current ??= renewSession()
+      .then((outcome) => {
+        if (outcome.kind === 'renewed') keepRenewed(outcome);
+      })
+      .finally(() => {
+        confirming.current = null;
+      });
+    return confirming.current;
+  }, [keepRenewed]);
+
   const value = useMemo<AuthState>(
     () => ({
       user: session?.user ?? null,
@@ -122,8 +181,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       errorMessage,
       login,
       logout,
+      endSession,
+      confirmSession,
     }),
-    [session, isLoading, errorMessage, login, logout],
+    [session, isLoading, errorMessage, login, logout, endSession, confirmSession],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

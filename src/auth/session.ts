@@ -1,5 +1,7 @@
 import { jwtDecode } from 'jwt-decode';
 
+import { serverNow } from '../api/serverClock';
+
 import { isRestaurantRole } from './roles';
 
 /** The access token's payload; other claims stay in the record unread. */
@@ -24,8 +26,11 @@ export function decodeSession(token: string): SessionUser | null {
   }
 }
 
-/** Absent or 0 `exp` never expires; the very second of expiry still counts as valid. */
-export function isSessionExpired(user: SessionUser, nowMs: number = Date.now()): boolean {
+/**
+ * Absent or 0 `exp` never expires; the very second of expiry still counts as valid. Judged by the
+ * backend's clock, which issued the token, not by the device's.
+ */
+export function isSessionExpired(user: SessionUser, nowMs: number = serverNow()): boolean {
   const { exp } = user;
   if (typeof exp !== 'number' || exp === 0) return false;
   return exp * 1000 < nowMs;
@@ -37,7 +42,7 @@ export type StoredSessionCheck =
   | { kind: 'expired' }
   | { kind: 'wrong-role' };
 
-export function checkToken(token: string, nowMs: number = Date.now()): StoredSessionCheck {
+export function checkToken(token: string, nowMs: number = serverNow()): StoredSessionCheck {
   const user = decodeSession(token);
   if (!user) return { kind: 'invalid' };
   if (isSessionExpired(user, nowMs)) return { kind: 'expired' };

@@ -43,8 +43,10 @@ function app() {
 
 const renderApp = () => render(app());
 
-const opacityOf = () =>
-  StyleSheet.flatten(screen.getByTestId('pending-banner').props.style).opacity;
+const pulseOf = () =>
+  StyleSheet.flatten(screen.getByTestId('pending-banner-pulse').props.style).opacity;
+const bannerOpacity = () =>
+  StyleSheet.flatten(screen.getByTestId('pending-banner').props.style).opacity ?? 1;
 
 describe('GlobalNewOrderAlert', () => {
   beforeEach(() => {
@@ -60,16 +62,18 @@ describe('GlobalNewOrderAlert', () => {
     expect(screen.getByText('Pedidos pendientes')).toBeTruthy();
     expect(screen.getByText('Pedido #15 sin atender')).toBeTruthy();
     expect(screen.getByText('Atender →')).toBeTruthy();
-    const style = StyleSheet.flatten(screen.getByTestId('pending-banner').props.style);
+    const style = StyleSheet.flatten(screen.getByTestId('banner-area').props.style);
     expect(style).toMatchObject({ position: 'absolute', top: 62, left: 12, right: 12 });
   });
 
-  it('stays away from the two orders screens and comes back after them', () => {
+  it("stays away from the orders list only, and shows over an order's details", () => {
     renderApp();
     setPending([{ orderId: 5, orderNumber: 15 }]);
     act(() => navigationRef.navigate('OrdersList'));
     expect(screen.queryByTestId('pending-banner')).toBeNull();
     act(() => navigationRef.navigate('OrderDetails', { orderId: 5 }));
+    expect(screen.getByTestId('pending-banner')).toBeTruthy();
+    act(() => navigationRef.navigate('OrdersList'));
     expect(screen.queryByTestId('pending-banner')).toBeNull();
     act(() => navigationRef.navigate('ProductsList'));
     expect(screen.getByTestId('pending-banner')).toBeTruthy();
@@ -110,26 +114,30 @@ describe('GlobalNewOrderAlert', () => {
     }
   });
 
-  it('pulses down to 0.6 and back, and starts over towards 0.6 when the count changes', () => {
+  it('pulses by shading an opaque banner, and starts over when the count changes', () => {
     jest.useFakeTimers();
     // The JS driver keeps the animated value visible to the test.
     jest.replaceProperty(Platform, 'OS', 'web');
     try {
       renderApp();
       setPending([{ orderId: 1, orderNumber: 1 }]);
+      expect(pulseOf()).toBeCloseTo(0, 2);
       act(() => jest.advanceTimersByTime(700));
-      expect(opacityOf()).toBeCloseTo(0.6, 1);
+      const darkest = pulseOf();
+      expect(darkest).toBeGreaterThan(0.2);
       act(() => jest.advanceTimersByTime(350));
-      const midway = opacityOf();
-      expect(midway).toBeGreaterThan(0.7);
+      const midway = pulseOf();
+      expect(midway).toBeLessThan(darkest * 0.75);
       setPending([
         { orderId: 1, orderNumber: 1 },
         { orderId: 2, orderNumber: 2 },
       ]);
       act(() => jest.advanceTimersByTime(100));
-      expect(opacityOf()).toBeLessThan(midway);
+      expect(pulseOf()).toBeGreaterThan(midway);
       act(() => jest.advanceTimersByTime(700));
-      expect(opacityOf()).toBeCloseTo(0.6, 1);
+      expect(pulseOf()).toBeCloseTo(darkest, 1);
+      // Nothing of the screen below ever shows through the banner.
+      expect(bannerOpacity()).toBe(1);
     } finally {
       jest.useRealTimers();
     }

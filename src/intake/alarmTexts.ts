@@ -3,6 +3,8 @@ export type AlarmTexts = { title: string; body: string };
 export type PendingOrder = {
   orderId: number | string;
   orderNumber?: number | string | null;
+  /** The order's creation time, where the source gave it: tells apart orders that share an id. */
+  createdAt?: string;
 };
 
 /** "#1057" for each entry that has an order number; entries without one are left out. */

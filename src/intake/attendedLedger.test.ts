@@ -137,3 +137,38 @@ describe('marks', () => {
     expect(ledger.isAttendedSync('x')).toBe(true);
   });
 });
+
+describe('orders that share an id (a restored or reset backend)', () => {
+  const A = '2026-01-10T12:00:00.000Z';
+  const B = '2026-01-11T09:30:00.000Z';
+
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['the same order', A, A, true],
+    ['a later order given the same id', A, B, false],
+    ['a mark without a creation time, for any order of the id', undefined, B, true],
+    ['an order asked about without a creation time', A, undefined, true],
+  ])('%s', async (_label, marked, asked, attended) => {
+    const { ledger } = freshRun();
+    await ledger.loadAttended();
+    ledger.markAttendedSync(57, marked);
+    expect(ledger.isAttendedSync(57, asked)).toBe(attended);
+  });
+
+  it('keeps both orders of one id, across a restart', async () => {
+    const first = freshRun();
+    await first.ledger.loadAttended();
+    first.ledger.markAttendedSync(57, A);
+    first.ledger.markAttendedSync(57, B);
+    first.ledger.markAttendedSync(57, B);
+    await settle();
+    const stored = first.storage.__INTERNAL_MOCK_STORAGE__[KEY];
+    expect(JSON.parse(stored)).toEqual([
+      { id: '57', ts: now, at: A },
+      { id: '57', ts: now, at: B },
+    ]);
+    const next = freshRun(stored);
+    await next.ledger.loadAttended();
+    expect(next.ledger.isAttendedSync(57, B)).toBe(true);
+    expect(next.ledger.isAttendedSync(57, '2026-02-01T00:00:00.000Z')).toBe(false);
+  });
+});

@@ -4,9 +4,24 @@ export const ATTENDED_KEY = '@korvanto/attended_orders';
 export const ATTENDED_MAX_AGE_MS = 43200000;
 export const ATTENDED_MAX_ENTRIES = 300;
 
-export type AttendedEntry = { id: string; ts: number };
+/**
+ * `at` is the order's creation time where known: a restored or reset backend hands out the same
+ * ids again to new orders, which must still ring. An entry without it stands for every order of
+ * that id.
+ */
+export type AttendedEntry = { id: string; ts: number; at?: string };
 
 type OrderId = number | string | null | undefined;
+type CreatedAt = string | null | undefined;
+
+const createdText = (at: unknown): string | undefined =>
+  typeof at === 'string' && at !== '' ? at : undefined;
+
+function matches(entry: AttendedEntry, key: string, at: string | undefined): boolean {
+  return entry.id === key && (entry.at === undefined || at === undefined || entry.at === at);
+}
+
+const sameEntry = (a: AttendedEntry, b: AttendedEntry) => a.id === b.id && a.at === b.at;
 
 let entries: AttendedEntry[] = [];
 let loaded = false;
@@ -34,11 +49,12 @@ async function readStored(): Promise<unknown[]> {
 
 function asEntry(value: unknown): AttendedEntry | null {
   if (!value || typeof value !== 'object') return null;
-  const { id, ts } = value as { id?: unknown; ts?: unknown };
+  const { id, ts, at } = value as { id?: unknown; ts?: unknown; at?: unknown };
   if (id === null || id === undefined) return null;
   // An entry without a usable time could never expire.
   if (typeof ts !== 'number' || !Number.isFinite(ts)) return null;
-  return { id: String(id), ts };
+  const created = createdText(at);
+  return created === undefined ? { id: String(id), ts } : { id: String(id), ts, at: created };
 }
 
 /** Reads the stored ledger once per run of the app's code and merges it behind this run's marks. */
@@ -47,13 +63,9 @@ export async function loadAttended(): Promise<void> {
   loadsInFlight += 1;
   try {
     const stored = await readStored();
-    const known = new Set(entries.map((e) => e.id));
     for (const value of stored) {
       const entry = asEntry(value);
-      if (entry && !known.has(entry.id)) {
-        entries.push(entry);
-        known.add(entry.id);
-      }
+      if (entry && !entries.some((e) => sameEntry(e, entry))) entries.push(entry);
     }
     prune();
     loaded = true;
@@ -63,17 +75,22 @@ export async function loadAttended(): Promise<void> {
   }
 }
 
-export function isAttendedSync(id: OrderId): boolean {
+/** Whether the order (by its id and, where known, its creation time) was attended. */
+export function isAttendedSync(id: OrderId, createdAt?: CreatedAt): boolean {
   if (id === null || id === undefined) return false;
   const key = String(id);
-  return entries.some((e) => e.id === key);
+  const at = createdText(createdAt);
+  return entries.some((e) => matches(e, key, at));
 }
 
-export function markAttendedSync(id: OrderId): void {
+export function markAttendedSync(id: OrderId, createdAt?: CreatedAt): void {
   if (id === null || id === undefined) return;
   const key = String(id);
+  const at = createdText(createdAt);
   // An existing entry keeps its first time.
-  if (!entries.some((e) => e.id === key)) entries.push({ id: key, ts: Date.now() });
+  if (!entries.some((e) => matches(e, key, at))) {
+    entries.push(at === undefined ? { id: key, ts: Date.now() } : { id: key, ts: Date.now(), at });
+  }
   prune();
   if (loaded) write();
   // Not loaded yet: writing now could replace the stored ledger before it is read; the load
@@ -81,12 +98,12 @@ export function markAttendedSync(id: OrderId): void {
   else if (loadsInFlight === 0) void loadAttended();
 }
 
-export async function isAttended(id: OrderId): Promise<boolean> {
+export async function isAttended(id: OrderId, createdAt?: CreatedAt): Promise<boolean> {
   await loadAttended();
-  return isAttendedSync(id);
+  return isAttendedSync(id, createdAt);
 }
 
-export async function markAttended(id: OrderId): Promise<void> {
+export async function markAttended(id: OrderId, createdAt?: CreatedAt): Promise<void> {
   await loadAttended();
-  markAttendedSync(id);
+  markAttendedSync(id, createdAt);
 }

@@ -3,14 +3,12 @@
  */
 import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import { createServer, type Server as HttpServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { FakeLiveOrders } from '../test/fakeLiveOrders';
 import { fakeNetwork } from '../test/fakes/network';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { orderKeys } from './orderKeys';
+import { sleep, SocketBackend, until } from '../test/socketBackend';
 import { ORDERS_POLL_INTERVAL_MS, useGetAllOrders } from './ordersQuery';
 import { closeSocket, currentSocket, initializeSocket } from './socket';
 import { useOrdersSocket } from './useOrdersSocket';
@@ -26,55 +24,6 @@ jest.mock('../shell/env', () => ({
   },
 }));
 
-// Fake timers are switched on mid-test; the helpers below must keep real time.
-const realSetTimeout = global.setTimeout;
-const sleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
-
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await act(() => sleep(20));
-  }
-}
-
-/** A backend stand-in: namespace "/socket", accepting any token except "refused". */
-class Backend {
-  http!: HttpServer;
-  io!: Server;
-  port = 0;
-  handshakes: unknown[] = [];
-  sockets: ServerSocket[] = [];
-
-  async start(port = 0): Promise<void> {
-    this.http = createServer();
-    this.io = new Server(this.http, { transports: ['websocket'] });
-    const nsp = this.io.of('/socket');
-    nsp.use((socket, next) => {
-      this.handshakes.push(socket.handshake.auth);
-      if (socket.handshake.auth?.token === 'refused') next(new Error('unauthorized'));
-      else next();
-    });
-    nsp.on('connection', (socket) => this.sockets.push(socket));
-    await new Promise<void>((resolve) => this.http.listen(port, '127.0.0.1', resolve));
-    this.port = (this.http.address() as AddressInfo).port;
-    mockAddress.url = `http://127.0.0.1:${this.port}`;
-  }
-
-  /** Drops every transport the way a lost network does, so clients keep retrying. */
-  async stop(): Promise<void> {
-    await new Promise<void>((resolve) => this.io.close(() => resolve()));
-  }
-
-  emit(event: string, payload: unknown): void {
-    this.io.of('/socket').emit(event, payload);
-  }
-
-  get liveConnections(): number {
-    return this.io.of('/socket').sockets.size;
-  }
-}
-
 jest.setTimeout(20000);
 
 // Updates here come from real network events, not from the test's own actions.
@@ -82,12 +31,12 @@ beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 });
 
-let backend: Backend;
+let backend: SocketBackend;
 let server: FakeLiveOrders;
 let getAll: jest.SpyInstance;
 
 beforeEach(async () => {
-  backend = new Backend();
+  backend = new SocketBackend((url) => (mockAddress.url = url));
   await backend.start();
   server = new FakeLiveOrders();
   getAll = server.serve();

@@ -3,6 +3,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { ordersApi, type LiveOrdersAnswer } from '../api/orders';
+import { serverNow } from '../api/serverClock';
 import { wallClockMs } from '../orders/orderTimes';
 import type { OrderRecord } from '../orders/orderRecord';
 import { env } from '../shell/env';
@@ -13,8 +14,8 @@ import { isRecord, isRecordRow, orderRows } from './orderRows';
 /** Where the live list stands: the cursor of its last answer and the count of older orders. */
 export type OrdersSyncState = { cursor: string; older: number };
 
-/** The live window's start for the restaurant's clock now. */
-export function currentWindowStart(nowMs: number = Date.now()): number {
+/** The live window's start for the restaurant's clock now (the backend's clock, not the device's). */
+export function currentWindowStart(nowMs: number = serverNow()): number {
   return liveWindowStart(wallClockMs(nowMs, env.TIMEZONE));
 }
 

@@ -25,7 +25,7 @@ describe('shouldShowBanner', () => {
     [true, 1, 'ProductsList', true],
     [true, 2, undefined, true],
     [true, 1, 'OrdersList', false],
-    [true, 1, 'OrderDetails', false],
+    [true, 1, 'OrderDetails', true],
     [true, 0, 'ProductsList', false],
     [false, 3, 'ProductsList', false],
   ])('signed in %p, %p pending, on %p: %p', (signedIn, count, route, shown) => {

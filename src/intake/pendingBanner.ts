@@ -1,8 +1,13 @@
 // What the pending orders banner shows and where it leads; no React here.
 import { orderLabels, type PendingOrder } from './alarmTexts';
 
-/** On these two screens the orders are already in view. */
-export const BANNER_HIDDEN_ROUTES: readonly string[] = ['OrdersList', 'OrderDetails'];
+export const ORDERS_LIST_ROUTE = 'OrdersList';
+
+/**
+ * Only the orders list has every waiting order in view; an order's details show one order, so
+ * others that wait are still announced there.
+ */
+export const BANNER_HIDDEN_ROUTES: readonly string[] = [ORDERS_LIST_ROUTE];
 
 export const ROUTE_TRACKING_TRIES = 31;
 export const ROUTE_TRACKING_RETRY_MS = 100;

@@ -364,6 +364,46 @@ describe('syncWithServer', () => {
   );
 });
 
+describe('orders that share an id after the backend was restored', () => {
+  const OLD = '2026-01-10T12:00:00.000Z';
+  const NEW = '2026-01-11T09:30:00.000Z';
+
+  it('a new order with an attended id rings, by event and by the server list', async () => {
+    const run = await freshRun();
+    const { addPending, removePending, syncWithServer } = run.store.getState();
+    addPending({ orderId: 57, orderNumber: 4, createdAt: OLD });
+    removePending(57);
+    expect(run.ledger.isAttendedSync(57, OLD)).toBe(true);
+
+    addPending({ orderId: 57, orderNumber: 1, createdAt: NEW });
+    expect(run.store.getState().pending).toEqual([{ orderId: 57, orderNumber: 1, createdAt: NEW }]);
+
+    removePending(57, NEW);
+    expect(run.store.getState().pending).toEqual([]);
+    syncWithServer([{ ord_id: 58, ord_number: 2, ord_state: 'pending', ord_created_at: NEW }]);
+    syncWithServer([
+      { ord_id: 57, ord_number: 1, ord_state: 'accepted_restaurant', ord_created_at: NEW },
+      { ord_id: 58, ord_number: 2, ord_state: 'pending', ord_created_at: NEW },
+    ]);
+    expect(run.store.getState().pending.map((e) => e.orderId)).toEqual([58]);
+  });
+
+  it('the server list brings back a reused id that an earlier order left in the ledger', async () => {
+    const run = await freshRun();
+    run.store
+      .getState()
+      .syncWithServer([
+        { ord_id: 57, ord_number: 4, ord_state: 'accepted_restaurant', ord_created_at: OLD },
+      ]);
+    run.ledger.markAttendedSync(57, OLD);
+    run.store
+      .getState()
+      .syncWithServer([{ ord_id: 57, ord_number: 1, ord_state: 'pending', ord_created_at: NEW }]);
+    expect(run.store.getState().pending).toEqual([{ orderId: 57, orderNumber: 1, createdAt: NEW }]);
+    expect(run.alarm.calls.at(-1)?.[0]).toBe('startAlarm');
+  });
+});
+
 describe('clearAll', () => {
   it('on an empty list still stops the alarm and cancels notifications, giving false', async () => {
     const run = await freshRun();

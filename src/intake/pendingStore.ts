@@ -18,7 +18,8 @@ type Persisted = { pending: PendingOrder[] };
 export type PendingOrdersState = Persisted & {
   _hasHydrated: boolean;
   addPending(entry: PendingOrder): void;
-  removePending(orderId: PendingOrder['orderId']): void;
+  /** `createdAt` tells which order of that id was attended; the listed entry's when not given. */
+  removePending(orderId: PendingOrder['orderId'], createdAt?: string | null): void;
   syncWithServer(orders: unknown): void;
   /** Empties the list without marking anything attended; gives back whether it held anything. */
   clearAll(): boolean;
@@ -37,9 +38,14 @@ function sameIds(a: readonly PendingOrder[], b: readonly PendingOrder[]): boolea
   return a.length === b.length && a.every((e, i) => idText(e.orderId) === idText(b[i].orderId));
 }
 
-function entryOf(orderId: PendingOrder['orderId'], orderNumber: unknown): PendingOrder {
+function entryOf(
+  orderId: PendingOrder['orderId'],
+  orderNumber: unknown,
+  createdAt?: unknown,
+): PendingOrder {
   const entry: PendingOrder = { orderId };
   if (orderNumber !== undefined) entry.orderNumber = orderNumber as PendingOrder['orderNumber'];
+  if (typeof createdAt === 'string' && createdAt !== '') entry.createdAt = createdAt;
   return entry;
 }
 
@@ -60,10 +66,14 @@ function storedEntries(value: unknown): PendingOrder[] {
   const list: PendingOrder[] = [];
   for (const item of value) {
     if (!item || typeof item !== 'object') continue;
-    const { orderId, orderNumber } = item as { orderId?: unknown; orderNumber?: unknown };
+    const { orderId, orderNumber, createdAt } = item as {
+      orderId?: unknown;
+      orderNumber?: unknown;
+      createdAt?: unknown;
+    };
     if (orderId === null || orderId === undefined || seen.has(idText(orderId))) continue;
     seen.add(idText(orderId));
-    list.push(entryOf(orderId as PendingOrder['orderId'], orderNumber));
+    list.push(entryOf(orderId as PendingOrder['orderId'], orderNumber, createdAt));
   }
   return list;
 }
@@ -129,21 +139,22 @@ export const usePendingOrdersStore = create<PendingOrdersState>()(
       _hasHydrated: false,
 
       addPending(entry) {
-        if (isAttendedSync(entry.orderId)) return;
+        if (isAttendedSync(entry.orderId, entry.createdAt)) return;
         const list = get().pending;
         if (list.some((e) => idText(e.orderId) === idText(entry.orderId))) {
           refreshAlarm(list);
           return;
         }
-        const next = [...list, entryOf(entry.orderId, entry.orderNumber)];
+        const next = [...list, entryOf(entry.orderId, entry.orderNumber, entry.createdAt)];
         set({ pending: next });
         refreshAlarm(next);
       },
 
-      removePending(orderId) {
-        markAttendedSync(orderId);
-        noteRemoved([idText(orderId)]);
+      removePending(orderId, createdAt) {
         const list = get().pending;
+        const listed = list.find((e) => idText(e.orderId) === idText(orderId));
+        markAttendedSync(orderId, createdAt ?? listed?.createdAt);
+        noteRemoved([idText(orderId)]);
         const next = list.filter((e) => idText(e.orderId) !== idText(orderId));
         if (next.length === list.length) return;
         set({ pending: next });
@@ -168,7 +179,7 @@ export const usePendingOrdersStore = create<PendingOrdersState>()(
           if (!order) continue;
           if (order.ord_state === 'pending') next.push(entry);
           else {
-            markAttendedSync(entry.orderId);
+            markAttendedSync(entry.orderId, order.ord_created_at);
             attended.push(idText(entry.orderId));
           }
         }
@@ -179,8 +190,14 @@ export const usePendingOrdersStore = create<PendingOrdersState>()(
           if (!order || typeof order !== 'object' || order.ord_state !== 'pending') continue;
           if (order.ord_id === null || order.ord_id === undefined) continue;
           const key = idText(order.ord_id);
-          if (listed.has(key) || isAttendedSync(order.ord_id)) continue;
-          next.push(entryOf(order.ord_id as PendingOrder['orderId'], order.ord_number));
+          if (listed.has(key) || isAttendedSync(order.ord_id, order.ord_created_at)) continue;
+          next.push(
+            entryOf(
+              order.ord_id as PendingOrder['orderId'],
+              order.ord_number,
+              order.ord_created_at,
+            ),
+          );
           listed.add(key);
         }
 

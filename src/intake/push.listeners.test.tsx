@@ -3,6 +3,7 @@ import React from 'react';
 
 import { authApi } from '../api/auth';
 import { ordersApi } from '../api/orders';
+import { clearToken } from '../api/tokenStore';
 import { useAuth } from '../auth/AuthProvider';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { fakeAppState as appState } from '../test/fakes/appState';
@@ -47,7 +48,8 @@ const full = fullLiveAnswer;
 let updateFcm: jest.SpyInstance;
 let serverOrders: object[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await clearToken();
   push.reset();
   pushMessagingModule.available = true;
   notifications.reset();
@@ -150,7 +152,7 @@ describe('foreground listeners', () => {
     push.refreshToken('fcm-device-2');
     await flush();
     expect(updateFcm).toHaveBeenLastCalledWith('fcm-device-2');
-    fakeSecureStore.secrets.clear();
+    await clearToken();
     push.refreshToken('fcm-device-3');
     await flush();
     expect(updateFcm).not.toHaveBeenCalledWith('fcm-device-3');
@@ -306,7 +308,7 @@ describe('push token and permission', () => {
 
   it.each([
     ['notifications denied on API 33+', () => (permissions.granted = false), false],
-    ['no access token stored', () => fakeSecureStore.secrets.clear(), false],
+    ['no access token stored', () => void clearToken(), false],
     ['an empty push token', () => (push.token = ''), false],
     ['below API 33, without asking', () => (permissions.apiLevel = 30), true],
     ['a push token that cannot be read', () => push.failing.add('getToken'), false],

@@ -22,7 +22,7 @@ export const NOTIFICATION_PERMISSION_DENIED = 'Permiso de notificaciones no conc
 const PUSH_UNAVAILABLE = 'Notificaciones push no disponibles';
 
 type PushKind = 'new' | 'update' | null;
-type StoredEntry = { orderId: string; orderNumber?: string };
+type StoredEntry = { orderId: string; orderNumber?: string; createdAt?: string };
 
 function firstText(data: Record<string, unknown> | null | undefined, keys: string[]) {
   for (const key of keys) {
@@ -37,6 +37,7 @@ export function readPushData(data: PushData | Record<string, unknown> | null | u
   kind: PushKind;
   orderId?: string;
   orderNumber?: string;
+  createdAt?: string;
 } {
   const type = firstText(data, ['type', 'notificationType']);
   const kind: PushKind =
@@ -49,11 +50,15 @@ export function readPushData(data: PushData | Record<string, unknown> | null | u
     kind,
     orderId: firstText(data, ['orderId', 'order_id']),
     orderNumber: firstText(data, ['orderNumber', 'order_number']),
+    createdAt: firstText(data, ['orderCreatedAt', 'order_created_at']),
   };
 }
 
-function storedEntry(orderId: string, orderNumber?: string): StoredEntry {
-  return orderNumber === undefined ? { orderId } : { orderId, orderNumber };
+function storedEntry(orderId: string, orderNumber?: string, createdAt?: string): StoredEntry {
+  const entry: StoredEntry = { orderId };
+  if (orderNumber !== undefined) entry.orderNumber = orderNumber;
+  if (createdAt !== undefined) entry.createdAt = createdAt;
+  return entry;
 }
 
 const entriesOf = (list: unknown[]) =>
@@ -105,15 +110,15 @@ export async function removePersistedPendingOrder(orderId: string | number): Pro
 
 async function handleMessageInBackground(message: PushMessage): Promise<void> {
   await ensureOrdersChannel();
-  const { kind, orderId, orderNumber } = readPushData(message?.data);
+  const { kind, orderId, orderNumber, createdAt } = readPushData(message?.data);
   if (!orderId) return;
   if (kind === 'new') {
-    if (await isAttended(orderId)) return;
-    const list = await persistPendingOrder(storedEntry(orderId, orderNumber));
+    if (await isAttended(orderId, createdAt)) return;
+    const list = await persistPendingOrder(storedEntry(orderId, orderNumber, createdAt));
     await startAlarm(alarmSummary(entriesOf(list)));
   } else if (kind === 'update') {
     // For this handler an update means the order was attended, whatever its new state.
-    await markAttended(orderId);
+    await markAttended(orderId, createdAt);
     const list = entriesOf(await removePersistedPendingOrder(orderId));
     if (list.length === 0) await stopAlarm();
     else await startAlarm(alarmSummary(list));
@@ -218,9 +223,9 @@ export async function syncFcmTokenWithBackend(): Promise<void> {
 }
 
 function addAndOpen(data: Record<string, unknown> | null | undefined, run: number): void {
-  const { orderId, orderNumber } = readPushData(data);
+  const { orderId, orderNumber, createdAt } = readPushData(data);
   if (!orderId || !isCurrentRun(run)) return;
-  usePendingOrdersStore.getState().addPending(storedEntry(orderId, orderNumber));
+  usePendingOrdersStore.getState().addPending(storedEntry(orderId, orderNumber, createdAt));
   navigateToOrderWhenReady(orderId);
 }
 
@@ -240,10 +245,10 @@ export function startPushListeners(client: QueryClient = appQueryClient): () => 
 
   keep(() =>
     pushMessaging?.onMessage((message) => {
-      const { kind, orderId, orderNumber } = readPushData(message?.data);
+      const { kind, orderId, orderNumber, createdAt } = readPushData(message?.data);
       if (kind === 'new') {
         if (!orderId) return;
-        usePendingOrdersStore.getState().addPending(storedEntry(orderId, orderNumber));
+        usePendingOrdersStore.getState().addPending(storedEntry(orderId, orderNumber, createdAt));
         sync();
       } else if (kind === 'update') sync();
     }),

@@ -57,3 +57,24 @@ export function reconnectNow(): void {
   socket.disconnect();
   socket.connect();
 }
+
+/**
+ * A renewed session reaches the channel: later reconnections carry the new token, and an open
+ * connection joins again with it, since the backend judges each connection by its handshake.
+ */
+export function renewSocketToken(token: string): void {
+  const socket = current;
+  if (!socket) return;
+  const auth = socket.auth as { token?: unknown } | undefined;
+  if (auth?.token === token) return;
+  socket.auth = { token };
+  if (socket.connected) {
+    socket.disconnect();
+    socket.connect();
+  }
+}
+
+/** A connection that gave up (refused, or let go by the backend) tries once more, same token. */
+export function reviveSocket(): void {
+  if (current && !current.active) current.connect();
+}

@@ -8,6 +8,7 @@ import { ScreenMessage } from '../ui/ScreenMessage';
 import { DetailsDecisionDialog } from './DetailsDecisionDialogs';
 import { useWideLayout } from './layout';
 import { OrderActionBar } from './OrderActionBar';
+import type { OrderRecord } from './orderRecord';
 import {
   ClientCard,
   ItemsCard,
@@ -26,6 +27,9 @@ export type OrderDetailsProps = {
   onBack: () => void;
   /** Shown beside the orders list rather than as a screen of its own. */
   embedded?: boolean;
+  /** Open these dialogs instead of the details' own (the side panel uses the card's). */
+  onAccept?: (order: OrderRecord) => void;
+  onReject?: (order: OrderRecord) => void;
 };
 
 /**
@@ -33,7 +37,14 @@ export type OrderDetailsProps = {
  * orders layout. Mount it keyed by the order id: whatever was typed or open belongs to the order
  * it was typed for, so the view starts afresh for each order.
  */
-export function OrderDetails({ orderId, onDecided, onBack, embedded }: OrderDetailsProps) {
+export function OrderDetails({
+  orderId,
+  onDecided,
+  onBack,
+  embedded,
+  onAccept,
+  onReject,
+}: OrderDetailsProps) {
   const large = useWideLayout();
   const details = useOrderDetails(orderId, onDecided);
   const { order } = details;
@@ -66,8 +77,8 @@ export function OrderDetails({ orderId, onDecided, onBack, embedded }: OrderDeta
       <OrderActionBar
         state={order.ord_state}
         busy={details.busy}
-        onAccept={details.accept.open}
-        onReject={details.reject.open}
+        onAccept={onAccept ? () => onAccept(order) : details.accept.open}
+        onReject={onReject ? () => onReject(order) : details.reject.open}
         onAdvance={details.advance}
         onHandOver={details.handOver}
       />

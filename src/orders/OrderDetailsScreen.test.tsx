@@ -181,8 +181,10 @@ describe('OrderDetailsScreen actions', () => {
   it.each([
     ['0', null],
     ['abc', null],
+    ['600', null],
+    ['12min', null],
     [' 15', 15],
-    ['12min', 12],
+    ['240', 240],
   ])('reads the minutes %p as %p', async (typed, minutes) => {
     const update = jest.spyOn(ordersApi, 'update').mockResolvedValue({});
     await openDetails([full], '57');
@@ -190,7 +192,7 @@ describe('OrderDetailsScreen actions', () => {
     if (minutes === null) {
       expect(Alert.alert).toHaveBeenCalledWith(
         'Tiempo inválido',
-        'Ingresa el tiempo de despacho en minutos.',
+        'Ingresa un número entero de minutos entre 1 y 240.',
         undefined,
       );
       expect(update).not.toHaveBeenCalled();

@@ -9,10 +9,13 @@ type Props = {
   order: OrderRecord | undefined;
   /** After a decision, or "Volver": the panel falls back to the first order of the list. */
   onDone(): void;
+  /** The card's quick dialogs (minute chips, the reasons list), opened for the panel's order. */
+  onAccept(order: OrderRecord): void;
+  onReject(order: OrderRecord): void;
 };
 
 /** The wide layout's right side: the chosen order in full, or a hint to choose one. */
-export function OrderSidePanel({ order, onDone }: Props) {
+export function OrderSidePanel({ order, onDone, onAccept, onReject }: Props) {
   return (
     <View style={styles.panel}>
       {order && order.ord_id !== undefined ? (
@@ -22,6 +25,8 @@ export function OrderSidePanel({ order, onDone }: Props) {
           embedded
           onDecided={onDone}
           onBack={onDone}
+          onAccept={onAccept}
+          onReject={onReject}
         />
       ) : (
         <View style={styles.empty} testID="order-panel-empty">

@@ -17,8 +17,16 @@ import { PRINT_ON_ACCEPT_KEY, resetTicketPrinting, usePrintSettings } from './ti
 import { fullLiveAnswer } from '../test/fakeLiveOrders';
 
 jest.mock('../auth/AuthProvider', () => ({
-  useAuth: () => ({ user: { id: 1, role: 'restaurant_user' }, token: 'tok' }),
+  useAuth: () => ({
+    user: { id: 1, role: 'restaurant_user' },
+    token: 'tok',
+    isAuthenticated: true,
+    endSession: jest.fn(),
+    confirmSession: jest.fn(),
+  }),
 }));
+// The channel's session watch needs a real connection; these tests have none.
+jest.mock('../intake/sessionOnChannel', () => ({ watchSessionOnChannel: () => () => undefined }));
 
 // The channel is the intake's concern; here it only hands over the handlers and its state.
 const mockChannel: { options?: OrdersSocketOptions; connected: boolean } = { connected: true };
@@ -82,7 +90,7 @@ const changedNow = (orders: OrderRecord[]) =>
 async function showScreen(orders: OrderRecord[]) {
   serverOrders = changedNow(orders);
   const client = makeQueryClient();
-  render(ordersStack(client, 'OrdersList', OrdersScreen));
+  render(ordersStack(client, 'OrdersList', OrdersScreen, undefined, false, undefined, true));
   await waitFor(() => expect(screen.queryByTestId('orders-loading')).toBeNull());
   return client;
 }
@@ -146,7 +154,7 @@ describe('OrdersScreen list', () => {
     jest.mocked(ordersApi.live).mockRejectedValue(new Error('Network Error'));
     setStore({ pending: [{ orderId: 8, orderNumber: 108 }, { orderId: '9' }] });
     const client = makeQueryClient();
-    render(ordersStack(client, 'OrdersList', OrdersScreen));
+    render(ordersStack(client, 'OrdersList', OrdersScreen, undefined, false, undefined, true));
     const kept = await screen.findByTestId('stored-pending-list');
     expect(kept).toHaveTextContent(/Sin conexión con el servidor/);
     expect(screen.getByTestId('pending-headline')).toHaveTextContent('2 pedidos pendientes');
@@ -219,11 +227,15 @@ describe('OrdersScreen and the pending store', () => {
     await showScreen([]);
     const { onNewOrder, onOrderUpdated } = mockChannel.options!;
     act(() => onNewOrder!(pendingOrder(90)));
-    expect(store().addPending).toHaveBeenCalledWith({ orderId: 90, orderNumber: 190 });
+    expect(store().addPending).toHaveBeenCalledWith({
+      orderId: 90,
+      orderNumber: 190,
+      createdAt: '2024-05-01T12:00:00Z',
+    });
     act(() => onOrderUpdated!(pendingOrder(90)));
     expect(store().removePending).not.toHaveBeenCalled();
     act(() => onOrderUpdated!(pendingOrder(90, { ord_state: 'cancelled' })));
-    expect(store().removePending).toHaveBeenCalledWith(90);
+    expect(store().removePending).toHaveBeenCalledWith(90, '2024-05-01T12:00:00Z');
   });
 
   it('reconciles once the stored list is back, and again only when the list changes', async () => {
@@ -525,13 +537,14 @@ describe('OrdersScreen on a wide screen', () => {
     expect(within(panel()).getByText('Pedido #101')).toBeTruthy();
   });
 
-  it('accepts from the side panel and stays on the list', async () => {
+  it("accepts from the side panel through the card's quick dialog and stays on the list", async () => {
     const update = jest.spyOn(ordersApi, 'update').mockResolvedValue({});
     setWidth(1280);
     await showScreen(orders());
     fireEvent.press(within(panel()).getByText('Aceptar'));
-    expect(screen.getByTestId('details-minutes').props.value).toBe('25');
-    await act(async () => fireEvent.press(screen.getByText('Confirmar')));
+    expect(screen.getByTestId('accept-order-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('details-minutes')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('accept-confirm')));
     expect(update).toHaveBeenCalledWith({
       id: 2,
       state: 'accepted_restaurant',
@@ -540,6 +553,30 @@ describe('OrdersScreen on a wide screen', () => {
     expect(store().removePending).toHaveBeenCalledWith(2);
     expect(screen.getByTestId('orders-list')).toBeTruthy();
     expect(screen.queryByTestId('details-params')).toBeNull();
+  });
+
+  it('keeps its order and its open dialog when a new order arrives, and moves on after the decision', async () => {
+    const update = jest.spyOn(ordersApi, 'update').mockResolvedValue({});
+    setWidth(1280);
+    const client = await showScreen(orders());
+    fireEvent.press(within(panel()).getByText('Rechazar'));
+    fireEvent.press(screen.getByText('Producto sin stock'));
+
+    serverOrders = [pendingOrder(9, { ord_created_at: '2024-05-01T14:00:00Z' }), ...orders()];
+    await act(() => client.invalidateQueries({ queryKey: orderKeys.all }));
+    await waitFor(() => expect(screen.getByTestId('order-card-9')).toBeTruthy());
+    expect(within(panel()).getByText('Pedido #102')).toBeTruthy();
+    expect(screen.getByTestId('order-card-open-2')).toBeSelected();
+    expect(screen.getByText('Rechazar pedido #102')).toBeTruthy();
+
+    serverOrders = serverOrders.map((o) =>
+      o.ord_id === 2 ? { ...o, ord_state: 'denied_restaurant' } : o,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('reject-confirm')));
+    expect(update).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 2, state: 'denied_restaurant' }),
+    );
+    await waitFor(() => expect(within(panel()).getByText('Pedido #109')).toBeTruthy());
   });
 
   it('shows an empty panel while there is no order to show', async () => {

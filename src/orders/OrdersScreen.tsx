@@ -3,14 +3,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ChannelDownStrip } from '../intake/ChannelDownStrip';
 import { PermissionsBanner } from '../intake/PermissionsBanner';
+import { useChannelDownLong } from '../intake/useChannelDown';
 import { useGetRestaurantAdmin } from '../restaurant/queries';
 import type { OrdersStackParamList } from '../shell/navigation/routes';
 import { colors } from '../shell/theme';
 import { CenteredSpinner } from '../ui/ListStates';
 import { AcceptOrderModal } from './AcceptOrderModal';
 import type { OrderCardActions } from './OrderCard';
-import type { OrderRecord } from './orderRecord';
+import { sameOrderId, type OrderRecord } from './orderRecord';
 import { OrderSidePanel } from './OrderSidePanel';
 import { OrderCardList } from './OrderCardList';
 import { defaultAcceptMinutes, filterCounts, shownOrders } from './ordersList';
@@ -30,12 +32,20 @@ export function OrdersScreen() {
   const feed = useOrdersFeed();
   const { orders, storedPending } = feed;
   const decisions = useOrderDecisions();
-  const dialogs = useCardDialogs(orders, decisions);
+  // The wide layout's panel order, kept until a decision or a tap; none shows the first card.
+  const [chosenId, setChosenId] = useState<OrderRecord['ord_id'] | null>(null);
+  // The order just decided in the panel: until the list is fetched again it still reads as
+  // pending at the top, and must not be chosen again.
+  const [passedId, setPassedId] = useState<OrderRecord['ord_id'] | null>(null);
+  const dialogs = useCardDialogs(orders, decisions, (order) => {
+    if (!sameOrderId(order.ord_id, chosenId)) return;
+    setPassedId(order.ord_id ?? null);
+    setChosenId(null);
+  });
+  const channelDown = useChannelDownLong();
   const defaultMinutes = defaultAcceptMinutes(useGetRestaurantAdmin().data);
 
   const [filterKey, setFilterKey] = useState('all');
-  // The wide layout's tapped card; none shows the first card of the list.
-  const [chosenId, setChosenId] = useState<OrderRecord['ord_id'] | null>(null);
   const wide = useWideLayout();
 
   const counts = useMemo(() => filterCounts(orders), [orders]);
@@ -44,7 +54,15 @@ export function OrdersScreen() {
   const pendingCount = feed.answered ? (counts.pending ?? 0) : storedPending.length;
   const today = dayNumber(useRestaurantNow());
   const rows = useMemo(() => withDayHeaders(shown, today), [shown, today]);
-  const panel = wide ? panelOrder(shown, chosenId) : undefined;
+  const pool =
+    chosenId === null && passedId !== null
+      ? shown.filter((o) => !sameOrderId(o.ord_id, passedId))
+      : shown;
+  const panel = wide ? panelOrder(pool, chosenId) : undefined;
+  // A new order on top of the list must not take the panel's place, nor close what is open in it.
+  if (panel && panel.ord_id !== undefined && !sameOrderId(panel.ord_id, chosenId)) {
+    setChosenId(panel.ord_id);
+  }
   const panelKey = panel ? String(panel.ord_id) : null;
 
   const { advance, handOver } = decisions;
@@ -52,8 +70,10 @@ export function OrdersScreen() {
   const onOpen = useCallback(
     (order: OrderRecord) => {
       if (order.ord_id === undefined) return;
-      if (wide) setChosenId(order.ord_id);
-      else navigation.navigate('OrderDetails', { orderId: order.ord_id });
+      if (wide) {
+        setPassedId(null);
+        setChosenId(order.ord_id);
+      } else navigation.navigate('OrderDetails', { orderId: order.ord_id });
     },
     [navigation, wide],
   );
@@ -98,6 +118,7 @@ export function OrdersScreen() {
         filterKey={filterKey}
         onFilter={setFilterKey}
       />
+      {channelDown ? <ChannelDownStrip /> : null}
       {/* The alert readiness banner goes between the filters and the list. */}
       <PermissionsBanner />
       {feed.isLoading ? (
@@ -105,7 +126,12 @@ export function OrdersScreen() {
       ) : wide ? (
         <View style={styles.split}>
           <View style={styles.listPane}>{list}</View>
-          <OrderSidePanel order={panel} onDone={() => setChosenId(null)} />
+          <OrderSidePanel
+            order={panel}
+            onDone={() => setChosenId(null)}
+            onAccept={openAccept}
+            onReject={openReject}
+          />
         </View>
       ) : (
         list

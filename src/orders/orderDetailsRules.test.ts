@@ -11,14 +11,18 @@ import {
 describe('parseMinutes', () => {
   it.each([
     ['15', 15],
-    [' 15', 15],
-    ['12abc', 12],
+    [' 15 ', 15],
+    ['1', 1],
+    ['240', 240],
+    ['241', null],
+    ['600', null],
+    ['12abc', null],
     ['0', null],
     ['00', null],
     ['abc', null],
     ['', null],
     ['-5', null],
-    ['7.5', 7],
+    ['7.5', null],
   ])('%p reads as %p', (text, minutes) => {
     expect(parseMinutes(text)).toBe(minutes);
   });

@@ -12,12 +12,19 @@ export function money(amount: unknown): string {
   return formatCurrency(amount, '$', { grouping: false });
 }
 
-/** The whole number at the start of the text (blanks before it skipped); none below 1. */
+export const MIN_PREPARATION_MINUTES = 1;
+export const MAX_PREPARATION_MINUTES = 240;
+export const MINUTES_RANGE_MESSAGE = `Ingresa un número entero de minutos entre ${MIN_PREPARATION_MINUTES} y ${MAX_PREPARATION_MINUTES}.`;
+
+/**
+ * Whole minutes from 1 to 240 (blanks around them allowed); none for anything else. A slip such as
+ * 600 or "12,5" must be questioned, not sent to the customer as a promise.
+ */
 export function parseMinutes(text: string): number | null {
-  const match = /^\s*(\d+)/.exec(text);
+  const match = /^\s*(\d+)\s*$/.exec(text);
   if (!match) return null;
   const minutes = Number(match[1]);
-  return minutes >= 1 ? minutes : null;
+  return minutes >= MIN_PREPARATION_MINUTES && minutes <= MAX_PREPARATION_MINUTES ? minutes : null;
 }
 
 export function findOrder(data: unknown, orderId: unknown): OrderRecord | undefined {

@@ -5,6 +5,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { SignedInOrdersProvider } from '../intake/SignedInOrders';
 import type { OrdersStackParamList } from '../shell/navigation/routes';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import type { OrderRecord } from './orderRecord';
@@ -24,6 +25,7 @@ function ListProbe() {
 /**
  * The orders stack with the screen under test on one route and a probe on the other. The details
  * open over the list, as from a card, unless `alone` (as from a notification with no history).
+ * `signedIn` puts the stack inside the signed-in app's orders provider, as the shell does.
  */
 export function ordersStack(
   client: QueryClient,
@@ -32,6 +34,7 @@ export function ordersStack(
   initialParams?: { orderId: number | string },
   alone = false,
   navRef?: React.Ref<NavigationContainerRef<OrdersStackParamList>>,
+  signedIn = false,
 ) {
   const Wrapper = wrapperFor(client);
   const overList =
@@ -44,22 +47,23 @@ export function ordersStack(
           ],
         }
       : undefined;
+  const stack = (
+    <NavigationContainer initialState={overList} ref={navRef}>
+      <Stack.Navigator initialRouteName={screen === 'OrdersList' ? 'OrdersList' : 'OrderDetails'}>
+        <Stack.Screen
+          name="OrdersList"
+          component={screen === 'OrdersList' ? component : ListProbe}
+        />
+        <Stack.Screen
+          name="OrderDetails"
+          component={screen === 'OrderDetails' ? component : ParamsProbe}
+          initialParams={initialParams}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
   return (
-    <Wrapper>
-      <NavigationContainer initialState={overList} ref={navRef}>
-        <Stack.Navigator initialRouteName={screen === 'OrdersList' ? 'OrdersList' : 'OrderDetails'}>
-          <Stack.Screen
-            name="OrdersList"
-            component={screen === 'OrdersList' ? component : ListProbe}
-          />
-          <Stack.Screen
-            name="OrderDetails"
-            component={screen === 'OrderDetails' ? component : ParamsProbe}
-            initialParams={initialParams}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Wrapper>
+    <Wrapper>{signedIn ? <SignedInOrdersProvider>{stack}</SignedInOrdersProvider> : stack}</Wrapper>
   );
 }
 

@@ -12,7 +12,11 @@ const closeIfFor =
     current && sameOrderId(current.ord_id, order.ord_id) ? null : current;
 
 /** The accept and reject dialogs opened from the cards of the orders list. */
-export function useCardDialogs(orders: readonly OrderRecord[], decisions: OrderDecisions) {
+export function useCardDialogs(
+  orders: readonly OrderRecord[],
+  decisions: OrderDecisions,
+  onDecided?: (order: OrderRecord) => void,
+) {
   const [accepting, setAccepting] = useState<OrderRecord | null>(null);
   const [rejecting, setRejecting] = useState<OrderRecord | null>(null);
 
@@ -24,13 +28,19 @@ export function useCardDialogs(orders: readonly OrderRecord[], decisions: OrderD
   const confirmAccept = async (minutes: number) => {
     const order = accepting;
     if (!order || order.ord_id === undefined) return;
-    if (await decisions.accept(order.ord_id, minutes, order)) setAccepting(closeIfFor(order));
+    if (await decisions.accept(order.ord_id, minutes, order)) {
+      setAccepting(closeIfFor(order));
+      onDecided?.(order);
+    }
   };
 
   const confirmReject = async (reason: string) => {
     const order = rejecting;
     if (!order || order.ord_id === undefined) return;
-    if (await decisions.reject(order.ord_id, reason)) setRejecting(closeIfFor(order));
+    if (await decisions.reject(order.ord_id, reason)) {
+      setRejecting(closeIfFor(order));
+      onDecided?.(order);
+    }
   };
 
   return {

@@ -1,11 +1,15 @@
-import { act, renderHook } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { ordersApi } from '../api/orders';
 import { usePendingOrdersStore } from '../intake/pendingStore';
 import { useFlash } from '../shell/FlashHost';
+import { fakePrinter } from '../test/fakes/printer';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
+import { PRINT_ON_ACCEPT_KEY, resetTicketPrinting } from './ticketPrinting';
 import { useOrderDecisions } from './useOrderDecisions';
+import { fullLiveAnswer } from '../test/fakeLiveOrders';
 
 jest.mock('../intake/pendingStore', () => {
   const { create } = jest.requireActual<typeof import('zustand')>('zustand');
@@ -51,6 +55,38 @@ describe('useOrderDecisions while a decision is under way', () => {
     await expect(other).resolves.toBe(true);
     expect(removePending().mock.calls).toEqual([[7], [8]]);
     expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('useOrderDecisions when an answer is lost', () => {
+  const lost = { message: 'Sin conexión con el servidor. Revisa tu conexión a internet.' };
+
+  beforeEach(async () => {
+    resetTicketPrinting();
+    fakePrinter.reset();
+    await AsyncStorage.setItem(PRINT_ON_ACCEPT_KEY, 'true');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the server applied the accept: it is a success, printed once', 'accepted_restaurant', true],
+    ['the server never got it: the error shows', 'pending', false],
+  ])('%s', async (_label, serverState, succeeds) => {
+    jest.spyOn(ordersApi, 'update').mockRejectedValue(lost);
+    const getAll = jest
+      .spyOn(ordersApi, 'live')
+      .mockResolvedValue(fullLiveAnswer([{ ord_id: 7, ord_number: 107, ord_state: serverState }]));
+    const { result } = renderHook(() => useOrderDecisions(), {
+      wrapper: wrapperFor(makeQueryClient()),
+    });
+    let outcome!: Promise<boolean>;
+    await act(async () => {
+      outcome = result.current.accept(7, 15, { ord_id: 7, ord_number: 107 });
+    });
+    await expect(outcome).resolves.toBe(succeeds);
+    expect(getAll).toHaveBeenCalledTimes(1);
+    expect(removePending().mock.calls).toEqual(succeeds ? [[7]] : []);
+    await waitFor(() => expect(fakePrinter.jobs).toHaveLength(succeeds ? 1 : 0));
+    expect(Alert.alert).toHaveBeenCalledTimes(succeeds ? 0 : 1);
   });
 });
 

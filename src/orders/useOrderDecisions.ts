@@ -1,12 +1,14 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import type { OrderId } from '../api/orders';
-import { useHandToRider, useUpdateOrder } from '../intake/ordersQuery';
+import { allOrdersQuery, useHandToRider, useUpdateOrder } from '../intake/ordersQuery';
 import { usePendingOrdersStore } from '../intake/pendingStore';
 import { showAlert } from '../ui/alert';
 import { getApiErrorMessage } from '../ui/apiErrorMessage';
 import { flash } from '../shell/FlashHost';
 import { useSingleFlightPerKey } from '../ui/useSingleFlight';
+import { sendDecision, type DecisionKind } from './lostAnswer';
 import type { OrderRecord } from './orderRecord';
 import { HAND_OVER_FALLBACK } from './ordersList';
 import { printAfterAccept } from './ticketPrinting';
@@ -29,12 +31,19 @@ export type OrderDecisions = {
   busy: boolean;
 };
 
-type Step = 'decide' | 'advance' | 'hand-over';
+// Accept and reject share one step: a second decision on the same order is dropped.
+const STEPS: Record<DecisionKind, string> = {
+  accept: 'decide',
+  reject: 'decide',
+  ready: 'advance',
+  'hand-over': 'hand-over',
+};
 
 /** The confirmation once the rider has the order. */
 export const HANDED_OVER_TEXT = 'Entregado al repartidor';
 
 export function useOrderDecisions(): OrderDecisions {
+  const queryClient = useQueryClient();
   const removePending = usePendingOrdersStore((s) => s.removePending);
   const update = useUpdateOrder();
   const handOverMutation = useHandToRider();
@@ -45,15 +54,17 @@ export function useOrderDecisions(): OrderDecisions {
   const once = useSingleFlightPerKey();
   const run = useCallback(
     async (
-      step: Step,
+      kind: DecisionKind,
       id: OrderId,
       send: () => Promise<unknown>,
       failure: { title: string; fallback: string },
     ): Promise<boolean> => {
       let done = false;
-      await once(`${step}:${String(id)}`, async () => {
+      // A lost answer is settled by the order as the server holds it, read afresh.
+      const readOrders = () => queryClient.fetchQuery({ ...allOrdersQuery, staleTime: 0 });
+      await once(`${STEPS[kind]}:${String(id)}`, async () => {
         try {
-          await send();
+          await sendDecision(kind, id, send, readOrders);
           done = true;
         } catch (error) {
           showAlert(failure.title, getApiErrorMessage(error, failure.fallback));
@@ -61,13 +72,13 @@ export function useOrderDecisions(): OrderDecisions {
       });
       return done;
     },
-    [once],
+    [once, queryClient],
   );
 
   const accept = useCallback(
     async (id: OrderId, minutes: number, order: OrderRecord | undefined) => {
       const done = await run(
-        'decide',
+        'accept',
         id,
         () => updateOrder({ id, state: 'accepted_restaurant', timeToDispatch: minutes }),
         { title: 'Error', fallback: 'No se pudo aceptar el pedido' },
@@ -84,7 +95,7 @@ export function useOrderDecisions(): OrderDecisions {
   const reject = useCallback(
     async (id: OrderId, reason: string) => {
       const done = await run(
-        'decide',
+        'reject',
         id,
         () => updateOrder({ id, state: 'denied_restaurant', comment: reason }),
         { title: 'Error', fallback: 'No se pudo rechazar el pedido' },
@@ -97,7 +108,7 @@ export function useOrderDecisions(): OrderDecisions {
 
   const advance = useCallback(
     (id: OrderId, state: string) =>
-      run('advance', id, () => updateOrder({ id, state }), {
+      run('ready', id, () => updateOrder({ id, state }), {
         title: 'Error',
         fallback: 'No se pudo actualizar el pedido',
       }),

@@ -4,7 +4,7 @@ import { useOrderRecord } from '../intake/ordersQuery';
 import { useGetRestaurantAdmin } from '../restaurant/queries';
 import type { OrderIdParam } from '../shell/navigation/routes';
 import { showAlert } from '../ui/alert';
-import { defaultMinutesText, parseMinutes } from './orderDetailsRules';
+import { defaultMinutesText, MINUTES_RANGE_MESSAGE, parseMinutes } from './orderDetailsRules';
 import { useOrderDecisions } from './useOrderDecisions';
 
 /** Whether the component is still mounted, for answers that arrive after it left. */
@@ -55,7 +55,7 @@ export function useOrderDetails(orderId: OrderIdParam, onDecided: () => void) {
   const confirmAccept = async () => {
     const minutes = parseMinutes(minutesText);
     if (minutes === null) {
-      showAlert('Tiempo inválido', 'Ingresa el tiempo de despacho en minutos.');
+      showAlert('Tiempo inválido', MINUTES_RANGE_MESSAGE);
       return;
     }
     await afterDecision(decisions.accept(orderId, minutes, order), () => setAcceptShown(false));

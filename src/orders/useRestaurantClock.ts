@@ -1,28 +1,30 @@
 import { useSyncExternalStore } from 'react';
 
+import { serverNow } from '../api/serverClock';
 import { env } from '../shell/env';
 import { MINUTE_MS, wallClockMs } from './orderTimes';
 
 // One timer for every card and panel, running only while something shows a time; it fires at each
-// turn of the minute, so every "hace N min" on screen changes at once.
+// turn of the minute, so every "hace N min" on screen changes at once. The backend's clock, which
+// wrote the order times, not the device's: a device hours off must not age a new order.
 const listeners = new Set<() => void>();
 let timer: ReturnType<typeof setTimeout> | null = null;
-let current = Date.now();
+let current = serverNow();
 
 function schedule() {
   timer = setTimeout(
     () => {
-      current = Date.now();
+      current = serverNow();
       listeners.forEach((listener) => listener());
       schedule();
     },
-    MINUTE_MS - (Date.now() % MINUTE_MS),
+    MINUTE_MS - (serverNow() % MINUTE_MS),
   );
 }
 
 function subscribe(listener: () => void): () => void {
   if (listeners.size === 0) {
-    current = Date.now();
+    current = serverNow();
     schedule();
   }
   listeners.add(listener);

@@ -11,6 +11,9 @@ jest.mock('./navigation/RootNavigator', () => {
 });
 jest.mock('../intake/GlobalNewOrderAlert', () => ({ GlobalNewOrderAlert: () => null }));
 jest.mock('../intake/FCMListeners', () => ({ FCMListeners: () => null }));
+jest.mock('../intake/SignedInOrders', () => ({
+  SignedInOrdersProvider: ({ children }: { children: React.ReactNode }) => children,
+}));
 jest.mock('../intake/SoundUnlockPrompt', () => ({ SoundUnlockPrompt: () => null }));
 jest.mock('./KeepScreenAwake', () => ({ KeepScreenAwake: () => null }));
 jest.mock('../intake/notifications', () => ({ ensureOrdersChannel: jest.fn() }));

@@ -3,6 +3,7 @@ import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 
 import { FCMListeners } from '../intake/FCMListeners';
 import { GlobalNewOrderAlert } from '../intake/GlobalNewOrderAlert';
+import { SignedInOrdersProvider } from '../intake/SignedInOrders';
 import { ensureOrdersChannel } from '../intake/notifications';
 import { SoundUnlockPrompt } from '../intake/SoundUnlockPrompt';
 import { installOfflineShell } from '../platform/offlineShell';
@@ -27,14 +28,16 @@ export function AppShell() {
 
   return (
     <View style={styles.root}>
-      <StatusBar barStyle="dark-content" backgroundColor={colors.bgWhite} />
-      <RootNavigator />
-      <GlobalNewOrderAlert />
-      <FCMListeners />
-      <SoundUnlockPrompt />
-      <KeepScreenAwake />
-      <FlashHost />
-      <AlertHost />
+      <SignedInOrdersProvider>
+        <StatusBar barStyle="dark-content" backgroundColor={colors.bgWhite} />
+        <RootNavigator />
+        <GlobalNewOrderAlert />
+        <FCMListeners />
+        <SoundUnlockPrompt />
+        <KeepScreenAwake />
+        <FlashHost />
+        <AlertHost />
+      </SignedInOrdersProvider>
     </View>
   );
 }

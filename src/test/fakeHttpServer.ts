@@ -14,7 +14,8 @@ export type SeenRequest = {
 };
 
 /** `text` answers those exact characters instead of the JSON of `body`. */
-export type Reply = { status: number; body?: unknown; text?: string } | 'hang';
+export type Reply =
+  { status: number; body?: unknown; text?: string; headers?: Record<string, string> } | 'hang';
 export type Route = (request: SeenRequest) => Reply | Promise<Reply>;
 
 const isMultipart = (contentType: string | undefined) =>
@@ -43,7 +44,7 @@ export async function startFakeBackend() {
       seen.push(request);
       void Promise.resolve(state.route(request)).then((reply) => {
         if (reply === 'hang') return;
-        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        res.writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers });
         if (reply.text !== undefined) res.end(reply.text);
         else res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
       });

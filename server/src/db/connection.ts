@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { ensurePrivateDir, PRIVATE_FILE_MODE } from '../lib/privateFiles';
 import { runMigrations } from './migrate';
+import { ensureOrderIdsNeverReused } from './orderIds';
 
 export type Db = Database.Database;
 
@@ -19,5 +20,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   runMigrations(db);
+  ensureOrderIdsNeverReused(db);
   return db;
 }

@@ -11,6 +11,7 @@ import { seedIfEmpty, type SeedResult } from '../db/seed';
 import { HttpError } from './errors';
 import { clientErrorHandler, frameworkErrors, frameworkMessage } from './frameworkErrors';
 import { OutboxMailTransport, type MailTransport } from '../lib/mail';
+import { SessionEnds } from '../auth/sessionEnds';
 import { OrderEvents } from '../orders/events';
 import { OrderService } from '../orders/service';
 import { secureDataDir } from '../lib/privateFiles';
@@ -89,6 +90,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     db,
     tokens,
     events,
+    sessions: new SessionEnds(),
     orders: new OrderService(db, events),
     mail:
       options.mail ??
@@ -108,7 +110,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   const io = createSocketServer(app.server);
   const push = options.push ?? new RelayPushTransport(io);
-  const stopChannel = startOrderChannel(io, db, tokens, events, config);
+  const stopChannel = startOrderChannel(io, db, tokens, base, config);
   const stopPush = startOrderPush(db, events, push, (err) => app.log.error({ err }, 'push failed'));
   const counter = startCounterCare({
     db,

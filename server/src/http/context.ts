@@ -1,4 +1,5 @@
 import type { AuthUser } from '../auth/roles';
+import type { SessionEnds } from '../auth/sessionEnds';
 import type { TokenService } from '../auth/tokens';
 import type { CounterCare } from '../counter/care';
 import type { ServerConfig } from '../lib/config';
@@ -13,6 +14,8 @@ export interface AppContext {
   db: Db;
   tokens: TokenService;
   events: OrderEvents;
+  /** Accounts whose sessions may have ended; the order channel listens. */
+  sessions: SessionEnds;
   orders: OrderService;
   mail: MailTransport;
   filesDir: string;

@@ -138,6 +138,11 @@ describe('order channel "/socket"', () => {
     const ours = connect('/socket', { token: admin });
     const theirs = accounts.map((a) => connect('/socket', { token: a.token }));
     await Promise.all([ours, ...theirs].map(connected));
+    const told = theirs.map((s) => collect<{ reason: string }>(s, 'session-ended'));
+    const dropped = theirs.map(
+      (s) => new Promise<string>((resolve) => s.once('disconnect', (reason) => resolve(reason))),
+    );
+    const leaked = theirs.flatMap((s) => collect(s, 'new-order'));
     for (const a of accounts) {
       const res = await fetch(`${server.url}/api/user`, {
         method: 'PUT',
@@ -154,16 +159,41 @@ describe('order channel "/socket"', () => {
       });
       expect(res.status).toBe(200);
     }
-    const created = collect(ours, 'new-order');
-    const leaked = theirs.flatMap((s) => collect(s, 'new-order'));
-    const dropped = theirs.map(
-      (s) => new Promise<string>((resolve) => s.once('disconnect', (reason) => resolve(reason))),
-    );
+    // At once, before any order: each device is told why, then let go.
+    expect(await Promise.all(dropped)).toEqual(Array(3).fill('io server disconnect'));
+    expect(told.map((t) => t.map((e) => e.reason))).toEqual([
+      ['account_off'],
+      ['account_off'],
+      ['account_changed'],
+    ]);
+    expect(ours.connected).toBe(true);
 
+    const created = collect(ours, 'new-order');
     await placeOrder(server.url, client);
     await waitFor(created);
-    expect(await Promise.all(dropped)).toEqual(Array(3).fill('io server disconnect'));
     expect(leaked).toEqual([]);
+  });
+
+  it('lets go of a socket whose token ran out, saying so, at the next order', async () => {
+    const short = await startTestServer({ tokenTtlSeconds: 1 });
+    try {
+      const staff = await loginAs(short.url, DEMO_ACCOUNTS.staff, short.seedPassword);
+      const socket = io(`${short.url}/socket`, {
+        transports: ['websocket'],
+        reconnection: false,
+        auth: { token: staff },
+      });
+      sockets.push(socket);
+      await connected(socket);
+      const told = collect<{ reason: string }>(socket, 'session-ended');
+      await new Promise((r) => setTimeout(r, 1100));
+      const buyer = await loginAs(short.url, DEMO_ACCOUNTS.client, short.seedPassword);
+      await placeOrder(short.url, buyer);
+      await waitFor(told);
+      expect(told).toEqual([{ reason: 'expired' }]);
+    } finally {
+      await short.close();
+    }
   });
 });
 

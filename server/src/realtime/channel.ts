@@ -11,6 +11,7 @@ import {
 import { isRestaurantRole } from '../auth/roles';
 import { tokenIssuedAt, type TokenService } from '../auth/tokens';
 import type { Db } from '../db/connection';
+import type { SessionEnds } from '../auth/sessionEnds';
 import type { OrderEvents } from '../orders/events';
 import { getOrderRecord, type RecordFormat } from '../orders/records';
 
@@ -28,6 +29,15 @@ export function createSocketServer(httpServer: HttpServer): Server {
 }
 
 export const restaurantRoom = (resId: number) => `restaurant:${resId}`;
+
+/** Sent to a socket right before the backend lets it go because its session ended. */
+export const SESSION_ENDED_EVENT = 'session-ended';
+export type SessionEndReason = 'expired' | 'account_off' | 'account_changed';
+
+type RemoteSocket = {
+  emit(event: string, payload: unknown): unknown;
+  disconnect(close: boolean): unknown;
+};
 
 interface ChannelUser {
   userId: number;
@@ -47,7 +57,7 @@ export function startOrderChannel(
   io: Server,
   db: Db,
   tokens: TokenService,
-  events: OrderEvents,
+  { events, sessions }: { events: OrderEvents; sessions: SessionEnds },
   format: RecordFormat,
 ): () => void {
   const nsp = io.of('/socket');
@@ -77,15 +87,21 @@ export function startOrderChannel(
   });
 
   // A socket outlives its handshake: an account switched off, blocked, moved, whose password
-  // changed or whose token ran out since then is let go instead of being sent the orders.
+  // changed or whose token ran out since then is let go instead of being sent the orders, and
+  // told why, so that the device says so instead of waiting for orders that will not come.
   const accountStmt = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE usr_id = ?`);
-  const stillAllowed = (user: ChannelUser): boolean => {
-    if (user.exp * 1000 < Date.now()) return false;
+  const endReason = (user: ChannelUser): SessionEndReason | null => {
+    if (user.exp * 1000 < Date.now()) return 'expired';
     const row = accountStmt.get(user.userId) as UserRow | undefined;
-    return row !== undefined && accountStillMatches(row, user);
+    if (!row || !row.usr_status || row.usr_lock) return 'account_off';
+    return accountStillMatches(row, user) ? null : 'account_changed';
+  };
+  const letGo = (socket: RemoteSocket, reason: SessionEndReason) => {
+    socket.emit(SESSION_ENDED_EVENT, { reason });
+    socket.disconnect(true);
   };
 
-  return events.on((event) => {
+  const stopOrders = events.on((event) => {
     const record = getOrderRecord(db, event.orderId, format);
     if (!record) return;
     const name = event.kind === 'created' ? 'new-order' : 'updated-order';
@@ -93,8 +109,23 @@ export function startOrderChannel(
     for (const id of ids) {
       const socket = nsp.sockets.get(id);
       if (!socket) continue;
-      if (stillAllowed(socket.data as ChannelUser)) socket.emit(name, record);
-      else socket.disconnect(true);
+      const reason = endReason(socket.data as ChannelUser);
+      if (reason === null) socket.emit(name, record);
+      else letGo(socket, reason);
     }
   });
+
+  const stopSessions = sessions.on((userId) => {
+    for (const socket of nsp.sockets.values()) {
+      const user = socket.data as ChannelUser | undefined;
+      if (user?.userId !== userId) continue;
+      const reason = endReason(user);
+      if (reason !== null) letGo(socket, reason);
+    }
+  });
+
+  return () => {
+    stopOrders();
+    stopSessions();
+  };
 }

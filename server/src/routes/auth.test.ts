@@ -187,6 +187,61 @@ describe('sessions end with the password', () => {
   });
 });
 
+describe('POST /api/auth/refresh', () => {
+  const refresh = (token: string | null) => call(t.app, token, 'POST', '/api/auth/refresh', {});
+
+  it('answers a new token for the same account, with a later expiry', async () => {
+    const first = await tokenFor(t.app, DEMO_ACCOUNTS.staff);
+    await new Promise((r) => setTimeout(r, 1100));
+    const res = await refresh(first);
+    expect(res.statusCode).toBe(200);
+    const renewed = res.json().token as string;
+    const [before, after] = [decodeClaims(first), decodeClaims(renewed)];
+    expect(after).toMatchObject({ usr_id: before.usr_id, role: 'restaurant_user' });
+    expect(Number(after.exp)).toBeGreaterThan(Number(before.exp));
+    expect((await call(t.app, renewed, 'GET', '/api/order')).statusCode).toBe(200);
+  });
+
+  it.each<[string, (email: string) => void]>([
+    [
+      'a switched-off account',
+      (email) =>
+        t.app.ctx.db.prepare('UPDATE users SET usr_status = 0 WHERE usr_email = ?').run(email),
+    ],
+    [
+      'a token older than a password change',
+      (email) =>
+        t.app.ctx.db
+          .prepare('UPDATE users SET usr_password_changed_at = ? WHERE usr_email = ?')
+          .run(new Date(Date.now() + 1000).toISOString(), email),
+    ],
+  ])('refuses %s with 401', async (_label, change) => {
+    const admin = await tokenFor(t.app, DEMO_ACCOUNTS.admin);
+    const email = `renueva-${Math.random().toString(36).slice(2)}@restaurante.test`;
+    await call(t.app, admin, 'POST', '/api/user', {
+      name: 'Rita Renueva',
+      email,
+      role: 'restaurant_user',
+      password: PASSWORD,
+    });
+    const token = await tokenFor(t.app, email);
+    change(email);
+    expect((await refresh(token)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['no token', null],
+    ['a malformed token', 'abc.def'],
+  ])('refuses %s with 401', async (_label, token) => {
+    expect((await refresh(token)).statusCode).toBe(401);
+  });
+
+  it('refuses an expired token', async () => {
+    const user = { id: 1, restaurantId: 1, role: 'restaurant_admin' as const, name: '', email: '' };
+    expect((await refresh(await t.app.ctx.tokens.sign(user, -10))).statusCode).toBe(401);
+  });
+});
+
 describe('/api/auth/fcm-token', () => {
   it('registers and deletes a push token; another user cannot delete it', async () => {
     const admin = await tokenFor(t.app, DEMO_ACCOUNTS.admin);

@@ -32,7 +32,7 @@ const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos';
 let dummyHash: Promise<string> | null = null;
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { db, tokens, mail } = app.ctx;
+  const { db, tokens, mail, sessions } = app.ctx;
   const signIns = new SignInThrottle();
   const recoveries = new RecoveryThrottle();
   const anyRole = requireRoles(
@@ -73,6 +73,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         const fresh = Date.parse(row.usr_recovery_expires_at) > Date.now();
         if (fresh && (await verifyPassword(request.body.password, row.usr_recovery_hash))) {
           adoptRecoveryPassword(db, row.usr_id);
+          // The sessions opened with the old password end now, not at their next order.
+          sessions.accountChanged(row.usr_id);
           ok = true;
         }
       }
@@ -88,6 +90,12 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       return { token: await tokens.sign(toAuthUser(row)) };
     },
   );
+
+  // A new token for the session the current one stands for. The guard re-reads the account, so a
+  // switched-off account or a token older than a password change is refused with 401.
+  app.post('/auth/refresh', { onRequest: anyRole }, async (request) => ({
+    token: await tokens.sign(currentUser(request)),
+  }));
 
   app.post<{ Body: { fcmToken: string } }>(
     '/auth/fcm-token',

@@ -109,6 +109,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       existingMember(db, resId, id);
       const hash = b.password === undefined ? null : await hashPassword(b.password);
       updateStaffMember(db, resId, id, b, hash);
+      // A new password, a switched-off or moved account: its open channels are let go now.
+      app.ctx.sessions.accountChanged(id);
       return { user: existingMember(db, resId, id) };
     },
   );

@@ -19,6 +19,8 @@ export interface TestServerOptions {
   timeZone?: string;
   /** False lets one customer place orders without the flood limits (benchmarks). */
   orderLimits?: boolean;
+  /** The setting TOKEN_TTL, in seconds; its default when not given. */
+  tokenTtlSeconds?: number;
 }
 
 export interface TestApp {
@@ -53,6 +55,7 @@ export async function makeTestApp(options: TestServerOptions = {}): Promise<Test
       seedPassword,
       ...(options.timeZone ? { timeZone: options.timeZone } : {}),
       ...(options.orderLimits === false ? { orderLimits: false } : {}),
+      ...(options.tokenTtlSeconds ? { tokenTtlSeconds: options.tokenTtlSeconds } : {}),
     },
     withHistory: options.withHistory ?? false,
   });

@@ -28,6 +28,7 @@ type Loaded = {
   nav: { isReady: jest.Mock; navigate: jest.Mock };
   updateFcm: jest.SpyInstance;
   secrets: Map<string, string>;
+  clearToken: () => Promise<void>;
 };
 
 /** The bindings pick their library when loaded, so every case loads a fresh app. */
@@ -55,6 +56,7 @@ function load(setUp: (firebase: typeof FirebaseFake) => void = () => undefined):
       nav: jest.requireMock('../../shell/navigation/navigationRef').navigationRef,
       updateFcm: jest.spyOn(authApi, 'updateFcmToken').mockResolvedValue({}),
       secrets: fakeSecureStore.secrets,
+      clearToken: jest.requireActual('../../api/tokenStore').clearToken,
     };
   });
   return loaded;
@@ -174,7 +176,7 @@ describe('the app on Firebase messaging', () => {
   });
 
   it('registers the token with the backend, and each refresh while signed in', async () => {
-    const { push, firebase, updateFcm, secrets } = load((f) => (f.token = 'fcm-now'));
+    const { push, firebase, updateFcm, secrets, clearToken } = load((f) => (f.token = 'fcm-now'));
     secrets.set('korvanto_token', 'access-token');
     await push.syncFcmTokenWithBackend();
     expect(updateFcm).toHaveBeenCalledWith('fcm-now');
@@ -182,7 +184,7 @@ describe('the app on Firebase messaging', () => {
     firebase.refresh('fcm-next');
     await flush();
     expect(updateFcm).toHaveBeenLastCalledWith('fcm-next');
-    secrets.clear();
+    await clearToken();
     firebase.refresh('fcm-after-sign-out');
     await flush();
     expect(updateFcm).not.toHaveBeenCalledWith('fcm-after-sign-out');

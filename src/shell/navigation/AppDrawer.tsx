@@ -3,6 +3,7 @@ import React from 'react';
 import { Platform } from 'react-native';
 
 import { ROLE_RESTAURANT_ADMIN } from '../../auth/roles';
+import { BannerSpace } from '../../intake/BannerSpace';
 import { colors } from '../theme';
 import { CustomDrawer } from './CustomDrawer';
 import { DrawerMenuButton } from './DrawerMenuButton';
@@ -22,6 +23,9 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 // The stack sections draw a header per inner route.
 const ownHeader = { headerShown: false } as const;
 
+// Those sections lay out their own screens below the banner, under their own headers.
+const STACK_SECTIONS: readonly string[] = ['orders', 'products', 'users'];
+
 /** The side-menu app; administrator sections exist only for the administrator role. */
 export function AppDrawer({ role }: { role: string | undefined }) {
   const isAdmin = role === ROLE_RESTAURANT_ADMIN;
@@ -31,7 +35,15 @@ export function AppDrawer({ role }: { role: string | undefined }) {
       // The browser's Back retraces the sections visited; the phone's back leads to the orders.
       backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       drawerContent={(props) => <CustomDrawer {...props} />}
-      screenLayout={(props) => <SectionLifetime {...props} />}
+      screenLayout={({ children, ...props }) => (
+        <SectionLifetime {...props}>
+          {STACK_SECTIONS.includes(props.route.name) ? (
+            children
+          ) : (
+            <BannerSpace>{children}</BannerSpace>
+          )}
+        </SectionLifetime>
+      )}
       screenOptions={{
         ...headerOptions,
         headerLeft: () => <DrawerMenuButton />,

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { BannerSpace } from '../../intake/BannerSpace';
 import { DrawerMenuButton } from './DrawerMenuButton';
 import {
   productFormTitle,
@@ -22,11 +23,16 @@ import { headerOptions } from './stackOptions';
 
 const menuButton = () => <DrawerMenuButton />;
 
+// Each screen of a section is laid out below the pending banner while it shows.
+const belowBanner = ({ children }: { children: React.ReactElement }) => (
+  <BannerSpace>{children}</BannerSpace>
+);
+
 const OrdersStack = createNativeStackNavigator<OrdersStackParamList>();
 
 export function OrdersSection() {
   return (
-    <OrdersStack.Navigator screenOptions={headerOptions}>
+    <OrdersStack.Navigator screenOptions={headerOptions} screenLayout={belowBanner}>
       <OrdersStack.Screen
         name="OrdersList"
         component={OrdersListScreen}
@@ -45,7 +51,7 @@ const ProductsStack = createNativeStackNavigator<ProductsStackParamList>();
 
 export function ProductsSection() {
   return (
-    <ProductsStack.Navigator screenOptions={headerOptions}>
+    <ProductsStack.Navigator screenOptions={headerOptions} screenLayout={belowBanner}>
       <ProductsStack.Screen
         name="ProductsList"
         component={ProductsListScreen}
@@ -64,7 +70,7 @@ const UsersStack = createNativeStackNavigator<UsersStackParamList>();
 
 export function UsersSection() {
   return (
-    <UsersStack.Navigator screenOptions={headerOptions}>
+    <UsersStack.Navigator screenOptions={headerOptions} screenLayout={belowBanner}>
       <UsersStack.Screen
         name="UsersList"
         component={UsersListScreen}

@@ -41,6 +41,8 @@ function signedInAs(role: string | null) {
     errorMessage: '',
     login: jest.fn(),
     logout: jest.fn(),
+    endSession: jest.fn(),
+    confirmSession: jest.fn(),
   } as AuthState);
 }
 

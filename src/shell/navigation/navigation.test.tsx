@@ -58,6 +58,8 @@ function signedInAs(user: SessionUser | null, overrides: Partial<AuthState> = {}
     errorMessage: '',
     login: jest.fn(),
     logout,
+    endSession: jest.fn(),
+    confirmSession: jest.fn(),
     ...overrides,
   });
 }

@@ -1,0 +1,40 @@
+import type Database from 'better-sqlite3';
+
+const KEY_COLUMN = /\bord_id\s+INTEGER\s+PRIMARY\s+KEY\b(?!\s+AUTOINCREMENT)/i;
+
+/**
+ * Orders get ids that are never handed out again within one database, also after the newest
+ * order was removed: devices keep the ids they have attended, and a reused one would never ring.
+ * The table is rebuilt once with AUTOINCREMENT from its own definition, so that columns added
+ * by any migration are kept.
+ */
+export function ensureOrderIdsNeverReused(db: Database.Database): boolean {
+  const table = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'orders'")
+    .get() as { sql: string } | undefined;
+  if (!table || !KEY_COLUMN.test(table.sql)) return false;
+  const indexes = db
+    .prepare(
+      "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'orders' AND sql IS NOT NULL",
+    )
+    .all() as { sql: string }[];
+  const createNew = table.sql
+    .replace(/^\s*CREATE\s+TABLE\s+("?)orders\1/i, 'CREATE TABLE orders_rebuilt')
+    .replace(KEY_COLUMN, 'ord_id INTEGER PRIMARY KEY AUTOINCREMENT');
+  // The references of order_details must not follow the table while it is swapped.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(createNew);
+      db.exec('INSERT INTO orders_rebuilt SELECT * FROM orders');
+      db.exec('DROP TABLE orders');
+      db.exec('ALTER TABLE orders_rebuilt RENAME TO orders');
+      for (const index of indexes) db.exec(index.sql);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error('orders rebuild broke a reference');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  return true;
+}
