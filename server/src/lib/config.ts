@@ -20,7 +20,7 @@ export interface ServerConfig {
   simulate: boolean;
   /** IANA zone of the restaurants' clock, in which order times are sent. */
   timeZone: string;
-  /** Whether customer accounts are held to the order flood limits; off only for benchmarks. */
+  /** Whether customer accounts are held to the order flood limits; off only for load tests. */
   orderLimits: boolean;
   /** Days of past orders seeded on a first start with history. */
   seedHistoryDays: number;
@@ -97,7 +97,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     simulate: env.SIMULATE === '1' || env.SIMULATE === 'true',
     timeZone,
-    orderLimits: true,
+    orderLimits: env.ORDER_LIMITS !== '0',
     seedHistoryDays: seedDays(env.SEED_HISTORY_DAYS),
     counter: loadCounterSettings(env),
   };
