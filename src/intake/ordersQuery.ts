@@ -67,7 +67,8 @@ export function useOlderOrders() {
   const loadMore = () => {
     if (loading) return;
     if (!asked) setAsked(true);
-    else void pages.fetchNextPage();
+    // A refresh of the pages under way would swallow the tap: the next page goes first.
+    else void pages.fetchNextPage({ cancelRefetch: true });
   };
   return { orders, remaining, loading, loadMore };
 }

@@ -12,7 +12,10 @@ function Badge({ value, inverted }: { value: number; inverted?: boolean }) {
   );
 }
 
-type PagedQuery = { isFetchingNextPage: boolean; fetchNextPage: () => Promise<unknown> };
+type PagedQuery = {
+  isFetchingNextPage: boolean;
+  fetchNextPage: (options?: { cancelRefetch?: boolean }) => Promise<unknown>;
+};
 
 /** "Cargar más" of a paged report: asks for the next page once, and says so while it loads. */
 export function LoadMoreButton({ query, testID }: { query: PagedQuery; testID: string }) {
@@ -22,7 +25,8 @@ export function LoadMoreButton({ query, testID }: { query: PagedQuery; testID: s
       title={query.isFetchingNextPage ? 'Cargando…' : 'Cargar más'}
       variant="outline"
       onPress={() => {
-        if (!query.isFetchingNextPage) void query.fetchNextPage();
+        // A refresh of the pages under way would swallow the tap: the next page goes first.
+        if (!query.isFetchingNextPage) void query.fetchNextPage({ cancelRefetch: true });
       }}
       style={styles.more}
     />
