@@ -100,10 +100,23 @@ test.describe('staying signed in', () => {
     const unregister = page.waitForRequest(
       (request) => request.method() === 'DELETE' && request.url().endsWith('/api/auth/fcm-token'),
     );
+    const endSession = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' && response.url().endsWith('/api/auth/logout'),
+    );
     await page.getByTestId('alert-dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
     const request = await unregister;
     expect(request.headers().authorization).toMatch(/^Bearer /);
     expect(request.postDataJSON()).toEqual({ fcmToken: expect.any(String) });
+    // The session ends at the backend: the signed-out token no longer opens anything.
+    const ended = await endSession;
+    expect(ended.status()).toBe(204);
+    const authorization = ended.request().headers().authorization;
+    expect(authorization).toBe(request.headers().authorization);
+    const after = await page.request.get(`${backend.url}/api/order`, {
+      headers: { authorization },
+    });
+    expect(after.status()).toBe(401);
     await expect(loginButton(page)).toBeVisible();
     await expect(page.getByLabel('Correo', { exact: true })).toHaveValue('');
 

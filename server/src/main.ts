@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { buildApp } from './http/app';
 import { loadConfig } from './lib/config';
+import { SettingError } from './lib/settingError';
 import { describeAccounts, describeExistingAccounts } from './db/accounts';
 import { mintSimulatorTokens, type SimulatorParentMessage } from './simulator/tokens';
 
@@ -53,7 +54,7 @@ function startSimulator(app: Awaited<ReturnType<typeof buildApp>>, url: string):
   });
   child.on('message', (msg: SimulatorParentMessage) => {
     if (msg?.type !== 'tokens-request') return;
-    mintSimulatorTokens(app.ctx.db, app.ctx.tokens)
+    mintSimulatorTokens(app.ctx.db, app.ctx.tokens, app.ctx.sessions)
       .then((tokens) => child.send({ type: 'tokens', id: msg.id, tokens }))
       .catch((err: unknown) => app.log.error({ err }, 'simulator tokens failed'));
   });
@@ -64,6 +65,6 @@ function startSimulator(app: Awaited<ReturnType<typeof buildApp>>, url: string):
 }
 
 main().catch((err: unknown) => {
-  console.error(err);
+  console.error(err instanceof SettingError ? err.message : err);
   process.exit(1);
 });

@@ -43,6 +43,7 @@ describe('authApi', () => {
       '/auth/fcm-token',
       { fcmToken: 'f1' },
     ],
+    ['logout', () => authApi.logout(), 'POST', '/auth/logout', undefined],
     [
       'recoveryPassword',
       () => authApi.recoveryPassword('ana+1@x.com'),

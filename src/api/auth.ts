@@ -25,6 +25,11 @@ export const authApi = {
     const { data } = await apiClient.delete('/auth/fcm-token', { data: { fcmToken } });
     return data;
   },
+  /** Ends the session of the token that goes along; the backend answers 204. */
+  async logout(): Promise<unknown> {
+    const { data } = await apiClient.post('/auth/logout');
+    return data;
+  },
   async recoveryPassword(email: string): Promise<unknown> {
     const { data } = await apiClient.get('/auth/recovery-password', { params: { email } });
     return data;

@@ -251,7 +251,7 @@ describe('sign-out', () => {
     expect(releaseAlarm).toHaveBeenCalledTimes(times);
   }
 
-  it('deletes the push token first, with the access token, and ends signed out when that fails', async () => {
+  it('deletes the push token first, then ends the session, both with the access token, and ends signed out when they fail', async () => {
     backend.route = () => ({ status: 500, body: { message: 'caído' } });
     const { client } = await signedIn();
     await act(() => auth.logout());
@@ -260,6 +260,11 @@ describe('sign-out', () => {
         method: 'DELETE',
         path: '/auth/fcm-token',
         body: { fcmToken: 'fcm-1' },
+        authorization: `Bearer ${ADMIN}`,
+      }),
+      expect.objectContaining({
+        method: 'POST',
+        path: '/auth/logout',
         authorization: `Bearer ${ADMIN}`,
       }),
     ]);
@@ -279,6 +284,7 @@ describe('sign-out', () => {
     expect(requestPermission).not.toHaveBeenCalled();
     expect(backend.seen).toEqual([
       expect.objectContaining({ method: 'DELETE', body: { fcmToken: 'fcm-1' } }),
+      expect.objectContaining({ method: 'POST', path: '/auth/logout' }),
     ]);
   });
 
@@ -289,7 +295,7 @@ describe('sign-out', () => {
     arrange();
     await signedIn();
     await act(() => auth.logout());
-    expect(backend.seen).toHaveLength(0);
+    expect(backend.seen.map((r) => r.path)).toEqual(['/auth/logout']);
     expect(shown()).toBe('out|');
   });
 
@@ -301,7 +307,7 @@ describe('sign-out', () => {
     clearAll.mockRejectedValue(new Error('store'));
     const { client } = await signedIn();
     await act(() => auth.logout());
-    expect(backend.seen).toHaveLength(0);
+    expect(backend.seen.map((r) => r.path)).toEqual(['/auth/logout']);
     // a failure ends its own step only
     expect(cancelAllOrderNotifications).not.toHaveBeenCalled();
     expect(client.getQueryCache().getAll()).toHaveLength(0);

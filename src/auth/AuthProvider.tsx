@@ -16,7 +16,7 @@ import { restoreSession } from './restoreSession';
 import { WRONG_ROLE_MESSAGE, type SessionUser } from './session';
 import { notifySessionEnded, SESSION_ENDED_MESSAGE } from './sessionEnded';
 import { loginErrorMessage, signIn } from './signIn';
-import { releaseSignedInResources, unregisterPushToken } from './signOut';
+import { endServerSession, releaseSignedInResources, unregisterPushToken } from './signOut';
 import { useSessionRenewal } from './useSessionRenewal';
 
 export type LoginInput = { email: string; password: string; fcmToken: string | null };
@@ -149,8 +149,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const logout = useCallback(async () => {
+    // Signing out on purpose: the 401s of requests still under way as the session ends say
+    // nothing, and a renewal answered meanwhile is dropped.
+    held.current = null;
     // The push token goes first, while the request can still carry the access token.
     await unregisterPushToken();
+    await endServerSession();
     await clearToken();
     await signOutLocally();
   }, [signOutLocally]);

@@ -41,3 +41,12 @@ export async function unregisterPushToken(): Promise<void> {
     // ignored: sign-out must work offline too
   }
 }
+
+/** Ends this sign-in's session at the backend, so that its token stops working; never fails. */
+export async function endServerSession(): Promise<void> {
+  try {
+    await authApi.logout();
+  } catch {
+    // ignored: offline, the token still ends with its lifetime
+  }
+}

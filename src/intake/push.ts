@@ -136,6 +136,7 @@ export function handleBackgroundMessage(message: PushMessage): Promise<void> {
 
 export function registerBackgroundMessageHandler(): void {
   try {
+    pushMessaging?.setSessionTokenSource?.(getToken);
     pushMessaging?.setBackgroundMessageHandler(handleBackgroundMessage);
   } catch {
     // without push the real-time channel still carries the orders

@@ -42,7 +42,7 @@ describe('UserFormScreen, create', () => {
   it('refuses an incomplete form locally and drops a message once its field changes', async () => {
     const server = fakeUsersServer();
     openCreate();
-    fill({ email: 'lu isa@x.test', password: '12345' });
+    fill({ email: 'lu isa@x.test', password: '1234567' });
     await save();
     expect(Alert.alert).toHaveBeenCalledWith(
       'Datos incompletos',
@@ -51,7 +51,7 @@ describe('UserFormScreen, create', () => {
     );
     expect(screen.getByTestId('staff-name-error')).toHaveTextContent('El nombre es requerido');
     expect(screen.getByTestId('staff-email-error')).toHaveTextContent('Email inválido');
-    expect(screen.getByTestId('staff-password-error')).toHaveTextContent('Mínimo 6 caracteres');
+    expect(screen.getByTestId('staff-password-error')).toHaveTextContent('Mínimo 8 caracteres');
     expect(server.create).not.toHaveBeenCalled();
 
     fill({ name: 'Luisa' });
@@ -81,7 +81,7 @@ describe('UserFormScreen, create', () => {
   it('sends the payload, goes back to the list and refreshes it', async () => {
     const server = fakeUsersServer([account(1)]);
     const { client } = openCreate();
-    fill({ name: '  Luisa Pérez ', email: ' Luisa@X.test ', password: ' abc 123 ' });
+    fill({ name: '  Luisa Pérez ', email: ' Luisa@X.test ', password: ' abc 1234 ' });
     fireEvent.press(screen.getByTestId('staff-role'));
     fireEvent.press(screen.getByTestId('role-option-restaurant_admin'));
     expect(screen.getByText('Acceso total: pedidos, productos, empleados, reportes.')).toBeTruthy();
@@ -90,7 +90,7 @@ describe('UserFormScreen, create', () => {
       name: 'Luisa Pérez',
       email: 'luisa@x.test',
       role: 'restaurant_admin',
-      password: ' abc 123 ',
+      password: ' abc 1234 ',
     });
     await waitFor(() => expect(screen.getByTestId('users-counter')).toBeTruthy());
     expect(client.getQueryState(userKeys.list({}))?.status).toBe('success');

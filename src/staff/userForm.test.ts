@@ -11,7 +11,7 @@ import {
 const valid: UserFormValues = {
   name: 'Luisa Pérez',
   email: 'luisa@restaurante.test',
-  password: 'secreto',
+  password: 'secreto1',
   role: 'restaurant_user',
   status: true,
   lock: false,
@@ -42,12 +42,12 @@ describe('validateUserForm', () => {
       false,
       { password: 'La contraseña es requerida' },
     ],
-    ['5 characters on create', { password: '12345' }, false, { password: 'Mínimo 6 caracteres' }],
-    // not trimmed: six blanks are a six-character password
-    ['six blanks', { password: '      ' }, false, {}],
-    ['a padded short password', { password: ' 1234 ' }, false, {}],
+    ['7 characters on create', { password: '1234567' }, false, { password: 'Mínimo 8 caracteres' }],
+    // not trimmed: eight blanks are an eight-character password
+    ['eight blanks', { password: '        ' }, false, {}],
+    ['a padded short password', { password: ' 123456 ' }, false, {}],
     ['an empty password on edit', { password: '' }, true, {}],
-    ['5 characters on edit', { password: 'abcde' }, true, { password: 'Mínimo 6 caracteres' }],
+    ['7 characters on edit', { password: 'abcdefg' }, true, { password: 'Mínimo 8 caracteres' }],
     ['an empty role', { role: '' }, false, { role: 'Selecciona un rol' }],
     ['a rider role', { role: 'delivery' }, true, { role: 'Rol no permitido' }],
     ['the platform admin role', { role: 'admin' }, false, { role: 'Rol no permitido' }],
@@ -59,7 +59,7 @@ describe('validateUserForm', () => {
       {
         name: 'El nombre es requerido',
         email: 'Email inválido',
-        password: 'Mínimo 6 caracteres',
+        password: 'Mínimo 8 caracteres',
         role: 'Rol no permitido',
       },
     ],
@@ -99,7 +99,7 @@ describe('payloads', () => {
     });
   });
 
-  it.each(['', 'abcde'])('edit: a password of %p is left out', (password) => {
+  it.each(['', 'abcdefg'])('edit: a password of %p is left out', (password) => {
     expect(updatePayload({ ...typed, password }, '7')).not.toHaveProperty('password');
   });
 });

@@ -26,7 +26,8 @@ export const INITIAL_USER_FORM: UserFormValues = {
 };
 
 export const NAME_MAX_LENGTH = 100;
-export const PASSWORD_MIN_LENGTH = 6;
+// The backend takes staff passwords of 8 characters and more.
+export const PASSWORD_MIN_LENGTH = 8;
 
 // The whole text must be one address; the login screen's pattern is looser on purpose.
 const EMAIL_PATTERN = /^\S+@\S+\.\S+$/;
@@ -71,7 +72,7 @@ export function validateUserForm(values: UserFormValues, editing: boolean): User
   const { password } = values;
   if (!editing && password === '') errors.password = 'La contraseña es requerida';
   else if (password !== '' && password.length < PASSWORD_MIN_LENGTH) {
-    errors.password = 'Mínimo 6 caracteres';
+    errors.password = `Mínimo ${PASSWORD_MIN_LENGTH} caracteres`;
   }
 
   if (values.role === '') errors.role = 'Selecciona un rol';

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection';
 import type { AuthUser, Role } from './roles';
+import type { SessionStore } from './sessions';
 import { tokenIssuedAt, type TokenService } from './tokens';
 
 export interface UserRow {
@@ -53,13 +54,20 @@ export function toAuthUser(row: UserRow): AuthUser {
   };
 }
 
+/** What checking a token needs. */
+export interface TokenCheck {
+  db: Db;
+  tokens: TokenService;
+  sessions: SessionStore;
+}
+
 /**
- * Checks a token and the account behind it: an account switched off, blocked, moved to another
- * role or restaurant, or whose password changed since the token was issued no longer gets in.
+ * Checks a token, its session and the account behind it: a session signed out or ended, and an
+ * account switched off, blocked, moved to another role or restaurant, or whose password changed
+ * since the token was issued no longer get in.
  */
 export async function authenticateToken(
-  db: Db,
-  tokens: TokenService,
+  { db, tokens, sessions }: TokenCheck,
   token: string | undefined,
 ): Promise<AuthUser | null> {
   if (!token) return null;
@@ -74,7 +82,9 @@ export async function authenticateToken(
     issuedAt: tokenIssuedAt(claims),
   };
   if (!row || !accountStillMatches(row, holder)) return null;
-  return toAuthUser(row);
+  sessions.adoptUnknown(claims.sid, row.usr_id, holder.issuedAt, claims.exp * 1000);
+  if (!sessions.isLive(claims.sid, row.usr_id)) return null;
+  return { ...toAuthUser(row), sessionId: claims.sid };
 }
 
 /** An account as sign-in and password recovery read it. */
@@ -101,4 +111,9 @@ export function storeRecoveryPassword(db: Db, userId: number, hash: string, expi
   db.prepare(
     'UPDATE users SET usr_recovery_hash = ?, usr_recovery_expires_at = ? WHERE usr_id = ?',
   ).run(hash, expiresAt.toISOString(), userId);
+}
+
+/** Stores the same password again under a new hash (a higher cost); not a password change. */
+export function replacePasswordHash(db: Db, userId: number, hash: string): void {
+  db.prepare('UPDATE users SET usr_password_hash = ? WHERE usr_id = ?').run(hash, userId);
 }

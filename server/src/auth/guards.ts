@@ -18,8 +18,10 @@ export function bearerToken(header: string | undefined): string | undefined {
 /** onRequest hook that lets in only a valid token of one of `roles`. */
 export function requireRoles(...roles: Role[]) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    const { db, tokens } = request.server.ctx;
-    const user = await authenticateToken(db, tokens, bearerToken(request.headers.authorization));
+    const user = await authenticateToken(
+      request.server.ctx,
+      bearerToken(request.headers.authorization),
+    );
     if (!user) throw unauthorized();
     if (!roles.includes(user.role)) throw forbidden();
     if (isRestaurantRole(user.role) && user.restaurantId === null) {

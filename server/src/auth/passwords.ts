@@ -7,24 +7,67 @@ const scrypt = promisify(crypto.scrypt) as (
   keylen: number,
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  const { N, r, p, keylen } = SCRYPT;
-  const hash = await scrypt(password, salt, keylen, { N, r, p });
-  return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$');
+/** scrypt's cost: N = 2^17 with r = 8 (128 MiB and a few hundred ms per check). */
+export const PASSWORD_COST = 2 ** 17;
+const R = 8;
+const P = 1;
+const KEYLEN = 64;
+
+interface StoredHash {
+  N: number;
+  r: number;
+  p: number;
+  salt: Buffer;
+  hash: Buffer;
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+/** "scrypt$N$r$p$salt$hash", as stored; null when it is not one. */
+function parse(stored: string | null): StoredHash | null {
   const parts = (stored ?? '').split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [N, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  if (!N || !r || !p || expected.length === 0) return false;
-  const actual = await scrypt(password, salt, expected.length, { N, r, p, maxmem: 256 * N * r });
-  return crypto.timingSafeEqual(actual, expected);
+  const hash = Buffer.from(parts[5], 'base64');
+  if (!Number.isInteger(N) || N < 2 || !r || !p || hash.length === 0) return null;
+  return { N, r, p, salt: Buffer.from(parts[4], 'base64'), hash };
+}
+
+/**
+ * Password hashes with scrypt. Hashes made at a lower cost still verify; `needsRehash` tells the
+ * sign-in to store the password again at the current cost.
+ */
+export class Passwords {
+  constructor(readonly cost = PASSWORD_COST) {}
+
+  async hash(password: string): Promise<string> {
+    const salt = crypto.randomBytes(16);
+    const hash = await scrypt(password, salt, KEYLEN, {
+      N: this.cost,
+      r: R,
+      p: P,
+      maxmem: 256 * this.cost * R,
+    });
+    return ['scrypt', this.cost, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
+  }
+
+  async verify(password: string, stored: string | null): Promise<boolean> {
+    const s = parse(stored);
+    // A cost far above ours is no hash of ours, and would hold the server's memory.
+    if (!s || s.N * s.r > 4 * PASSWORD_COST * R) return false;
+    const actual = await scrypt(password, s.salt, s.hash.length, {
+      N: s.N,
+      r: s.r,
+      p: s.p,
+      maxmem: 256 * s.N * s.r,
+    });
+    return crypto.timingSafeEqual(actual, s.hash);
+  }
+
+  /** Whether a stored hash is of a lower cost than the current one. */
+  needsRehash(stored: string | null): boolean {
+    const s = parse(stored);
+    return s !== null && (s.N < this.cost || s.r < R);
+  }
 }
 
 /** A password of letters, digits and a symbol, for generated accounts and recovery. */

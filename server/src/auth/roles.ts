@@ -22,4 +22,6 @@ export interface AuthUser {
   role: Role;
   name: string;
   email: string;
+  /** The session of the token the request came with. */
+  sessionId?: string;
 }

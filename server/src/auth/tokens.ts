@@ -10,6 +10,8 @@ export interface TokenClaims {
   name: string;
   email: string;
   exp: number;
+  /** The session the token belongs to (one per sign-in). */
+  sid: string;
   iat?: number;
   iat_ms?: number;
 }
@@ -26,14 +28,16 @@ export class TokenService {
 
   constructor(
     secret: string,
-    private readonly ttlSeconds: number,
+    readonly ttlSeconds: number,
   ) {
     this.key = new TextEncoder().encode(secret);
   }
 
-  sign(user: AuthUser, ttlSeconds = this.ttlSeconds): Promise<string> {
+  /** A token of the session `sessionId`, expiring at `expiresAt` (seconds of the epoch). */
+  sign(user: AuthUser, sessionId: string, expiresAt: number): Promise<string> {
     const now = Date.now();
     return new SignJWT({
+      sid: sessionId,
       usr_id: user.id,
       res_id: user.restaurantId,
       role: user.role,
@@ -46,15 +50,22 @@ export class TokenService {
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(user.id))
       .setIssuedAt(Math.floor(now / 1000))
-      .setExpirationTime(Math.floor(now / 1000) + ttlSeconds)
+      .setExpirationTime(expiresAt)
       .sign(this.key);
   }
 
-  /** The token's claims, or null when it is malformed, forged or expired. */
+  /**
+   * The token's claims, or null when it is malformed, forged, expired, or lacks an expiry or a
+   * session (a token of neither kind could never be ended).
+   */
   async verify(token: string): Promise<TokenClaims | null> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        requiredClaims: ['exp', 'sid'],
+      });
       if (typeof payload.sub !== 'string' || !/^\d+$/.test(payload.sub)) return null;
+      if (typeof payload.sid !== 'string' || payload.sid === '') return null;
       return payload as unknown as TokenClaims;
     } catch {
       return null;

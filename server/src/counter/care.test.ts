@@ -95,8 +95,8 @@ function startCare(f: Fixture, counter: CounterSettings) {
     db: f.db,
     orderEvents,
     config: { counter, timeZone: 'America/Guayaquil' },
-    push: async (tokens, message) => {
-      pushes.push({ tokens, message });
+    push: async (devices, message) => {
+      pushes.push({ tokens: devices.map((d) => d.token), message });
     },
     mail: { send: async (m) => void mails.push(m) },
     onError: (err) => {

@@ -2,7 +2,7 @@ import type { Db } from '../db/connection';
 import type { ServerConfig } from '../lib/config';
 import type { MailTransport } from '../lib/mail';
 import type { OrderEvents } from '../orders/events';
-import type { PushMessage } from '../realtime/push';
+import type { PushDevice, PushMessage } from '../realtime/push';
 import { PauseKeeper } from './pauses';
 import { CounterPresence } from './presence';
 import { RestaurantEvents } from './restaurantEvents';
@@ -26,7 +26,7 @@ export function startCounterCare(deps: {
   db: Db;
   orderEvents: OrderEvents;
   config: Pick<ServerConfig, 'counter' | 'timeZone'>;
-  push: (tokens: string[], message: PushMessage) => Promise<void>;
+  push: (devices: PushDevice[], message: PushMessage) => Promise<void>;
   mail: MailTransport;
   onError: (err: unknown) => void;
 }): CounterCare {

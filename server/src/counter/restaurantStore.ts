@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection';
-import { staffPushTokens } from '../realtime/pushTokens';
+import { staffPushDevices, type PushDevice } from '../realtime/pushTokens';
 import type { PauseColumns, PauseKind } from './pause';
 
 export interface PauseRow extends PauseColumns {
@@ -118,8 +118,8 @@ export class CounterStore {
       .get(orderId) as { res_id: number; ord_state: string; ord_comment: string | null };
   }
 
-  staffPushTokens(resId: number, adminsOnly = false): string[] {
-    return staffPushTokens(this.db, resId, adminsOnly);
+  staffPushDevices(resId: number, adminsOnly = false): PushDevice[] {
+    return staffPushDevices(this.db, resId, adminsOnly);
   }
 
   adminEmails(resId: number): string[] {

@@ -1,6 +1,6 @@
 import type { MailTransport } from '../lib/mail';
 import type { OrderEvent, OrderEvents } from '../orders/events';
-import type { PushMessage } from '../realtime/push';
+import type { PushDevice, PushMessage } from '../realtime/push';
 import { nextWake, waitingTitle, type Wake } from './deadlines';
 import { AUTO_PAUSE_REASONS } from './pause';
 import type { PauseKeeper } from './pauses';
@@ -18,7 +18,7 @@ export interface UnansweredDeps {
   orderEvents: OrderEvents;
   pauses: PauseKeeper;
   settings: CounterSettings;
-  push: (tokens: string[], message: PushMessage) => Promise<void>;
+  push: (devices: PushDevice[], message: PushMessage) => Promise<void>;
   mail: MailTransport;
   onError: (err: unknown) => void;
   now?: () => number;
@@ -91,11 +91,11 @@ export class UnansweredOrders {
   }
 
   private repush(order: PendingOrderRow): void {
-    const tokens = this.deps.store.staffPushTokens(order.res_id);
-    if (tokens.length === 0) return;
+    const devices = this.deps.store.staffPushDevices(order.res_id);
+    if (devices.length === 0) return;
     const title = waitingTitle(order.ord_number, Date.parse(order.ord_created_at), this.now());
     this.deps
-      .push(tokens, {
+      .push(devices, {
         data: {
           type: 'NEW_ORDER',
           orderId: String(order.ord_id),
@@ -124,9 +124,9 @@ export class UnansweredOrders {
 
   private tellAdmins(resId: number): void {
     const { store, push, mail, onError } = this.deps;
-    const tokens = store.staffPushTokens(resId, true);
-    if (tokens.length > 0) {
-      push(tokens, {
+    const devices = store.staffPushDevices(resId, true);
+    if (devices.length > 0) {
+      push(devices, {
         data: { type: 'RESTAURANT_PAUSED', orderId: '', orderNumber: '' },
         notification: pausedTexts,
       }).catch(onError);

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { generatePassword, hashPassword } from '../auth/passwords';
+import { generatePassword, Passwords } from '../auth/passwords';
 import { toCents } from '../lib/money';
 import { bannerPicture, dishPicture } from '../lib/png';
 import { ensurePrivateDir, PRIVATE_FILE_MODE } from '../lib/privateFiles';
@@ -34,6 +34,8 @@ export interface SeedOptions {
   historyDays?: number;
   filesDir: string;
   now?: Date;
+  /** The password hasher (its default cost when not given). */
+  passwords?: Passwords;
 }
 
 const DEMO_COMMISSION = 0.15;
@@ -152,7 +154,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<SeedRes
 
   const password = options.password ?? generatePassword(14);
   // Hash before the transaction: better-sqlite3 transactions must stay synchronous.
-  const hashes = await Promise.all(DEMO_SEED_ACCOUNTS.map(() => hashPassword(password)));
+  const passwords = options.passwords ?? new Passwords();
+  const hashes = await Promise.all(DEMO_SEED_ACCOUNTS.map(() => passwords.hash(password)));
 
   const now = options.now ?? new Date();
   const at = now.toISOString();

@@ -27,16 +27,6 @@ export function checkOwnFile(db: Db, resId: number, key: string, label: string):
   if (!owned) throw badRequest(`${label}: archivo no válido`);
 }
 
-/** Records an upload as the restaurant's own. */
-export function recordFile(
-  db: Db,
-  file: { key: string; resId: number; mime: string; size: number },
-): void {
-  db.prepare(
-    'INSERT INTO files (fil_key, res_id, fil_mime, fil_size, fil_created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(file.key, file.resId, file.mime, file.size, new Date().toISOString());
-}
-
 /** The media type of a stored file, or null when there is no such file. */
 export function fileMime(db: Db, key: string): string | null {
   const row = db.prepare('SELECT fil_mime FROM files WHERE fil_key = ?').get(key) as

@@ -2,7 +2,13 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
+import { Passwords } from '../auth/passwords';
+import { SessionStore } from '../auth/sessions';
 import { TokenService } from '../auth/tokens';
+import { startHousekeeping } from '../db/housekeeping';
+import { refuseWhileClosing } from './closing';
+import { registerSecurityHeaders } from './securityHeaders';
+import { fastifyTrustProxy } from '../lib/trustProxy';
 import { registerCompression } from './compression';
 import { loadConfig, resolveJwtSecret, type ServerConfig } from '../lib/config';
 import type { AppContext } from './context';
@@ -11,7 +17,6 @@ import { seedIfEmpty, type SeedResult } from '../db/seed';
 import { HttpError } from './errors';
 import { clientErrorHandler, frameworkErrors, frameworkMessage } from './frameworkErrors';
 import { OutboxMailTransport, type MailTransport } from '../lib/mail';
-import { SessionEnds } from '../auth/sessionEnds';
 import { OrderEvents } from '../orders/events';
 import { OrderService } from '../orders/service';
 import { secureDataDir } from '../lib/privateFiles';
@@ -34,6 +39,8 @@ export interface BuildAppOptions {
   mail?: MailTransport;
   /** Push transport; the relay namespace "/push" when not given. */
   push?: PushTransport;
+  /** scrypt cost of new password hashes; the test harness lowers it to keep tests quick. */
+  passwordCost?: number;
 }
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -70,13 +77,19 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // Behind a reverse proxy the client's address comes from the proxies named here alone.
+    trustProxy: fastifyTrustProxy(config.trustProxy),
+    // Answered in Spanish by refuseWhileClosing instead.
+    return503OnClosing: false,
     // Refusals made before any route runs answer in the same shape and language as the rest.
     frameworkErrors,
     clientErrorHandler,
     // unicode: false makes lengths count UTF-16 code units, as the app's forms count them.
     ajv: {
       customOptions: {
-        allErrors: true,
+        // The first failure ends the check: no pattern runs on a text already too long, and a
+        // body of many bad items answers one message, not one per item.
+        allErrors: false,
         allowUnionTypes: true,
         unicode: false,
         logger: ajvLogger,
@@ -85,12 +98,15 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   const events = new OrderEvents();
+  const sessions = new SessionStore(db);
+  const passwords = new Passwords(options.passwordCost);
   const base = {
     config,
     db,
     tokens,
+    sessions,
+    passwords,
     events,
-    sessions: new SessionEnds(),
     orders: new OrderService(db, events),
     mail:
       options.mail ??
@@ -104,13 +120,14 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       withHistory: options.withHistory !== false,
       historyDays: config.seedHistoryDays,
       filesDir,
+      passwords,
     });
     if (result) options.onSeeded?.(result);
   }
 
   const io = createSocketServer(app.server);
-  const push = options.push ?? new RelayPushTransport(io);
-  const stopChannel = startOrderChannel(io, db, tokens, base, config);
+  const push = options.push ?? new RelayPushTransport(io, base);
+  const stopChannel = startOrderChannel(io, base, events, config);
   const stopPush = startOrderPush(db, events, push, (err) => app.log.error({ err }, 'push failed'));
   const counter = startCounterCare({
     db,
@@ -125,7 +142,13 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   app.decorateRequest('user', null);
   const stopCounterChannel = startCounterChannel(io, counter, config.timeZone);
 
+  const stopHousekeeping = startHousekeeping(db, sessions, filesDir, (err) =>
+    app.log.error({ err }, 'housekeeping failed'),
+  );
+
+  refuseWhileClosing(app);
   app.addHook('preClose', (done) => {
+    stopHousekeeping();
     stopCounterChannel();
     counter.stop();
     stopChannel();
@@ -141,7 +164,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      return reply.status(400).send({ message: validationMessages(error.validation) });
+      return reply.status(400).send({ message: validationMessages(error.validation).join('\n') });
     }
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).headers(error.headers).send({ message: error.message });
@@ -154,6 +177,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     return reply.status(500).send({ message: 'Error interno del servidor' });
   });
 
+  await registerSecurityHeaders(app, config);
   await registerCompression(app);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 },

@@ -1,5 +1,6 @@
+import type { Passwords } from '../auth/passwords';
 import type { AuthUser } from '../auth/roles';
-import type { SessionEnds } from '../auth/sessionEnds';
+import type { SessionStore } from '../auth/sessions';
 import type { TokenService } from '../auth/tokens';
 import type { CounterCare } from '../counter/care';
 import type { ServerConfig } from '../lib/config';
@@ -13,9 +14,9 @@ export interface AppContext {
   config: ServerConfig;
   db: Db;
   tokens: TokenService;
+  sessions: SessionStore;
+  passwords: Passwords;
   events: OrderEvents;
-  /** Accounts whose sessions may have ended; the order channel listens. */
-  sessions: SessionEnds;
   orders: OrderService;
   mail: MailTransport;
   filesDir: string;

@@ -35,6 +35,14 @@ describe('loadConfig', () => {
 });
 
 describe('resolveJwtSecret', () => {
+  it.each(['corto', 'x'.repeat(31), 'ñ'.repeat(15)])(
+    'stops the start for a configured secret shorter than 32 bytes (%j)',
+    (secret) => {
+      expect(() => resolveJwtSecret(os.tmpdir(), secret)).toThrow(/^JWT_SECRET es demasiado corto/);
+      expect(() => loadConfig({ JWT_SECRET: secret })).toThrow(/^JWT_SECRET es demasiado corto/);
+    },
+  );
+
   it('generates a secret once, keeps it owner-only, and prefers a configured one', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zamvio-secret-'));
     try {
@@ -42,7 +50,8 @@ describe('resolveJwtSecret', () => {
       expect(first.length).toBeGreaterThanOrEqual(32);
       expect(resolveJwtSecret(dir)).toBe(first);
       expect(fs.statSync(path.join(dir, 'jwt_secret')).mode & 0o777).toBe(0o600);
-      expect(resolveJwtSecret(dir, 'configurado')).toBe('configurado');
+      const configured = 'configurado-'.repeat(3);
+      expect(resolveJwtSecret(dir, configured)).toBe(configured);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

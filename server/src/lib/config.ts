@@ -2,8 +2,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { checkJwtSecret } from './jwtSecret';
+import { SettingError } from './settingError';
 import { ensurePrivateDir, PRIVATE_FILE_MODE } from './privateFiles';
 import { isValidTimeZone } from './timezone';
+import { parseTrustProxy, type TrustProxy } from './trustProxy';
 
 export interface ServerConfig {
   port: number;
@@ -24,6 +27,12 @@ export interface ServerConfig {
   orderLimits: boolean;
   /** Days of past orders seeded on a first start with history. */
   seedHistoryDays: number;
+  /** Proxies whose forwarded client address is believed (Fastify's `trustProxy`). */
+  trustProxy: TrustProxy;
+  /** Bytes of uploaded files each restaurant may keep. */
+  uploadQuotaBytes: number;
+  /** Tile address template of the web build's map, allowed by the page's content policy. */
+  mapTilesUrl: string;
   /** What the backend does on its own for unanswered orders and unwatched restaurants. */
   counter: CounterSettings;
 }
@@ -46,6 +55,19 @@ export const DEFAULT_COUNTER_SETTINGS: CounterSettings = {
 export const REPO_ROOT = path.resolve(__dirname, '..', '..', '..');
 const DEFAULT_TTL_SECONDS = 7 * 24 * 3600;
 export const DEFAULT_TIME_ZONE = 'America/Guayaquil';
+export const DEFAULT_UPLOAD_QUOTA_MB = 200;
+export const DEFAULT_MAP_TILES_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+function uploadQuotaBytes(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_UPLOAD_QUOTA_MB * 1024 * 1024;
+  const mb = Number(text);
+  if (!Number.isInteger(mb) || mb < 1 || mb > 1024 * 1024) {
+    throw new SettingError(
+      `UPLOAD_QUOTA_MB inválido: "${text}". Usa un número entero de megabytes.`,
+    );
+  }
+  return mb * 1024 * 1024;
+}
 
 /** Reads "3600", "90s", "30m", "12h" or "7d" as seconds; anything else gives the fallback. */
 export function parseDuration(text: string | undefined, fallback: number): number {
@@ -82,23 +104,26 @@ export function loadCounterSettings(env: Record<string, string | undefined>): Co
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT inválido: ${env.PORT}`);
+    throw new SettingError(`PORT inválido: ${env.PORT}`);
   }
   const timeZone = env.TIME_ZONE || DEFAULT_TIME_ZONE;
-  if (!isValidTimeZone(timeZone)) throw new Error(`TIME_ZONE inválido: ${env.TIME_ZONE}`);
+  if (!isValidTimeZone(timeZone)) throw new SettingError(`TIME_ZONE inválido: ${env.TIME_ZONE}`);
   return {
     port,
     host: env.HOST || '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR || './data'),
     webDir: path.resolve(env.WEB_DIR || path.join(REPO_ROOT, 'dist')),
     tokenTtlSeconds: parseDuration(env.TOKEN_TTL, DEFAULT_TTL_SECONDS),
-    jwtSecret: env.JWT_SECRET || undefined,
+    jwtSecret: env.JWT_SECRET ? checkJwtSecret(env.JWT_SECRET) : undefined,
     seedPassword: env.SEED_PASSWORD || undefined,
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     simulate: env.SIMULATE === '1' || env.SIMULATE === 'true',
     timeZone,
     orderLimits: env.ORDER_LIMITS !== '0',
     seedHistoryDays: seedDays(env.SEED_HISTORY_DAYS),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    uploadQuotaBytes: uploadQuotaBytes(env.UPLOAD_QUOTA_MB),
+    mapTilesUrl: env.EXPO_PUBLIC_MAP_TILES_URL || DEFAULT_MAP_TILES_URL,
     counter: loadCounterSettings(env),
   };
 }
@@ -115,7 +140,7 @@ function seedDays(text: string | undefined): number {
  * there readable by the owner only.
  */
 export function resolveJwtSecret(dataDir: string, configured?: string): string {
-  if (configured) return configured;
+  if (configured) return checkJwtSecret(configured);
   ensurePrivateDir(dataDir);
   const file = path.join(dataDir, 'jwt_secret');
   try {

@@ -3,6 +3,8 @@ import type { Socket as NetSocket } from 'node:net';
 import type { Socket as ServerSocket } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
 
+import { authenticateToken } from '../auth/accounts';
+import { renewSessionToken } from '../auth/sessions';
 import type { PushMessage } from './push';
 import { createSocketServer } from './channel';
 import {
@@ -111,10 +113,10 @@ describe('order channel "/socket"', () => {
     expect(leaked).toEqual([]);
   });
 
-  it('lets go of a socket whose account was switched off, blocked or given a new password after the handshake', async () => {
+  it('lets go at once of a socket whose account was switched off, blocked or given a new password, or whose session signed out', async () => {
     const json = { authorization: `Bearer ${admin}`, 'content-type': 'application/json' };
     const accounts = await Promise.all(
-      ['off', 'lock', 'password'].map(async (tag) => {
+      ['off', 'lock', 'password', 'logout'].map(async (tag) => {
         const email = `canal-${tag}@restaurante.test`;
         const res = await fetch(`${server.url}/api/user`, {
           method: 'POST',
@@ -139,34 +141,45 @@ describe('order channel "/socket"', () => {
     const theirs = accounts.map((a) => connect('/socket', { token: a.token }));
     await Promise.all([ours, ...theirs].map(connected));
     const told = theirs.map((s) => collect<{ reason: string }>(s, 'session-ended'));
+    const leaked = theirs.flatMap((s) => collect(s, 'new-order'));
     const dropped = theirs.map(
       (s) => new Promise<string>((resolve) => s.once('disconnect', (reason) => resolve(reason))),
     );
-    const leaked = theirs.flatMap((s) => collect(s, 'new-order'));
     for (const a of accounts) {
-      const res = await fetch(`${server.url}/api/user`, {
-        method: 'PUT',
-        headers: json,
-        body: JSON.stringify({
-          userId: a.id,
-          name: `Canal ${a.tag}`,
-          email: a.email,
-          role: 'restaurant_user',
-          status: a.tag !== 'off',
-          lock: a.tag === 'lock',
-          ...(a.tag === 'password' ? { password: 'Otra-clave-9' } : {}),
-        }),
-      });
-      expect(res.status).toBe(200);
+      const res =
+        a.tag === 'logout'
+          ? await fetch(`${server.url}/api/auth/logout`, {
+              method: 'POST',
+              headers: { authorization: `Bearer ${a.token}` },
+            })
+          : await fetch(`${server.url}/api/user`, {
+              method: 'PUT',
+              headers: json,
+              body: JSON.stringify({
+                userId: a.id,
+                name: `Canal ${a.tag}`,
+                email: a.email,
+                role: 'restaurant_user',
+                status: a.tag !== 'off',
+                lock: a.tag === 'lock',
+                ...(a.tag === 'password' ? { password: 'Otra-clave-9' } : {}),
+              }),
+            });
+      expect(res.status).toBe(a.tag === 'logout' ? 204 : 200);
     }
-    // At once, before any order: each device is told why, then let go.
-    expect(await Promise.all(dropped)).toEqual(Array(3).fill('io server disconnect'));
+    // At once, before any order: each device is told why (a sign-out's own needs no word), then
+    // let go.
+    expect(await Promise.all(dropped)).toEqual(Array(4).fill('io server disconnect'));
     expect(told.map((t) => t.map((e) => e.reason))).toEqual([
       ['account_off'],
       ['account_off'],
       ['account_changed'],
+      [],
     ]);
     expect(ours.connected).toBe(true);
+    for (const a of accounts) {
+      expect(await refused(connect('/socket', { token: a.token }))).toBe('No autorizado');
+    }
 
     const created = collect(ours, 'new-order');
     await placeOrder(server.url, client);
@@ -197,33 +210,66 @@ describe('order channel "/socket"', () => {
   });
 });
 
+describe('renewed sessions', () => {
+  it('keep their sockets, which go on getting the orders, while the renewed token is refused', async () => {
+    const old = await loginAs(server.url, DEMO_ACCOUNTS.staff, server.seedPassword);
+    const socket = connect('/socket', { token: old });
+    await connected(socket);
+    const user = await authenticateToken(server.app.ctx, old);
+    const renewed =
+      user && (await renewSessionToken(server.app.ctx.sessions, server.app.ctx.tokens, user));
+    expect(renewed).not.toBeNull();
+    expect(await refused(connect('/socket', { token: old }))).toBe('No autorizado');
+    const created = collect(socket, 'new-order');
+    await placeOrder(server.url, client);
+    await waitFor(created);
+    expect(socket.connected).toBe(true);
+
+    // Its sign-out then lets the socket go.
+    const gone = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    await fetch(`${server.url}/api/auth/logout`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${renewed?.token}` },
+    });
+    expect(await gone).toBe('io server disconnect');
+  });
+});
+
 describe('push relay "/push"', () => {
-  it('refuses a device without a token', async () => {
-    expect(await refused(connect('/push', {}))).toBe('deviceToken requerido');
+  const login = (email: string, fcmToken?: string) =>
+    fetch(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: server.seedPassword, fcmToken }),
+    }).then(async (res) => ((await res.json()) as { token: string }).token);
+  const registerDevice = (token: string, fcmToken: string) =>
+    fetch(`${server.url}/api/auth/fcm-token`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ fcmToken }),
+    });
+
+  it('refuses a device without a device token or without a valid session', async () => {
+    expect(await refused(connect('/push', { token: admin }))).toBe('deviceToken requerido');
+    expect(await refused(connect('/push', { deviceToken: 'device-x' }))).toBe('No autorizado');
+    expect(await refused(connect('/push', { deviceToken: 'device-x', token: client }))).toBe(
+      'No autorizado',
+    );
   });
 
-  it('sends order messages to the tokens of the restaurant staff only', async () => {
-    await loginAs(server.url, DEMO_ACCOUNTS.staff, server.seedPassword).then((token) =>
-      fetch(`${server.url}/api/auth/fcm-token`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ fcmToken: 'device-cocina' }),
-      }),
-    );
-    const login = (email: string, fcmToken: string) =>
-      fetch(`${server.url}/api/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password: server.seedPassword, fcmToken }),
-      });
-    await login(DEMO_ACCOUNTS.otherAdmin, 'device-otro');
+  it('sends order messages to the devices of the restaurant staff only, each to its own account', async () => {
+    const cocinaToken = await login(DEMO_ACCOUNTS.staff);
+    expect((await registerDevice(cocinaToken, 'device-cocina')).status).toBe(200);
+    const otroToken = await login(DEMO_ACCOUNTS.otherAdmin, 'device-otro');
 
-    const cocina = connect('/push', { deviceToken: 'device-cocina' });
-    const otro = connect('/push', { deviceToken: 'device-otro' });
-    const stranger = connect('/push', { deviceToken: 'device-nadie' });
-    await Promise.all([cocina, otro, stranger].map(connected));
+    const cocina = connect('/push', { deviceToken: 'device-cocina', token: cocinaToken });
+    const otro = connect('/push', { deviceToken: 'device-otro', token: otroToken });
+    const stranger = connect('/push', { deviceToken: 'device-nadie', token: admin });
+    // A signed-in account listening on a device token that another account holds.
+    const eavesdropper = connect('/push', { deviceToken: 'device-cocina', token: admin });
+    await Promise.all([cocina, otro, stranger, eavesdropper].map(connected));
     const got = collect<PushMessage>(cocina, 'push-message');
-    const leaked = [...collect(otro, 'push-message'), ...collect(stranger, 'push-message')];
+    const leaked = [otro, stranger, eavesdropper].flatMap((s) => collect(s, 'push-message'));
 
     const order = await placeOrder<{ ord_id: number; ord_number: number }>(server.url, client);
     await waitFor(got);
@@ -254,6 +300,28 @@ describe('push relay "/push"', () => {
     });
     await settle();
     expect(leaked).toEqual([]);
+  });
+
+  it("takes over another account's device only at a sign-in on it, and lets a signed-out device go", async () => {
+    const first = await login(DEMO_ACCOUNTS.staff, 'device-tablet');
+    const admins = await login(DEMO_ACCOUNTS.admin);
+    expect((await registerDevice(admins, 'device-tablet')).status).toBe(409);
+    const listening = connect('/push', { deviceToken: 'device-tablet', token: first });
+    await connected(listening);
+    const gone = new Promise<string>((resolve) => listening.once('disconnect', resolve));
+    await fetch(`${server.url}/api/auth/logout`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${first}` },
+    });
+    expect(await gone).toBe('io server disconnect');
+
+    // The admin signs in on the tablet: the device is theirs now.
+    const second = await login(DEMO_ACCOUNTS.admin, 'device-tablet');
+    const relay = connect('/push', { deviceToken: 'device-tablet', token: second });
+    await connected(relay);
+    const got = collect<PushMessage>(relay, 'push-message');
+    await placeOrder(server.url, client);
+    await waitFor(got);
   });
 });
 

@@ -6,14 +6,15 @@ import {
   accountStillMatches,
   authenticateToken,
   USER_COLUMNS,
+  type TokenCheck,
   type UserRow,
 } from '../auth/accounts';
 import { isRestaurantRole } from '../auth/roles';
-import { tokenIssuedAt, type TokenService } from '../auth/tokens';
-import type { Db } from '../db/connection';
-import type { SessionEnds } from '../auth/sessionEnds';
+import type { EndedSessions } from '../auth/sessions';
+import { tokenIssuedAt } from '../auth/tokens';
 import type { OrderEvents } from '../orders/events';
 import { getOrderRecord, type RecordFormat } from '../orders/records';
+import { dropEndedSessions } from './sessionSockets';
 
 /**
  * A link that stalls without closing (a router that lost its uplink) must show within 10 s at
@@ -34,6 +35,13 @@ export const restaurantRoom = (resId: number) => `restaurant:${resId}`;
 export const SESSION_ENDED_EVENT = 'session-ended';
 export type SessionEndReason = 'expired' | 'account_off' | 'account_changed';
 
+const TOLD: Record<EndedSessions['reason'], SessionEndReason | null> = {
+  password: 'account_changed',
+  account: 'account_off',
+  logout: null,
+  renewed: null,
+};
+
 type RemoteSocket = {
   emit(event: string, payload: unknown): unknown;
   disconnect(close: boolean): unknown;
@@ -41,6 +49,7 @@ type RemoteSocket = {
 
 interface ChannelUser {
   userId: number;
+  sessionId: string;
   role: string;
   restaurantId: number;
   /** Token expiry, seconds of the epoch. */
@@ -55,28 +64,30 @@ interface ChannelUser {
  */
 export function startOrderChannel(
   io: Server,
-  db: Db,
-  tokens: TokenService,
-  { events, sessions }: { events: OrderEvents; sessions: SessionEnds },
+  check: TokenCheck,
+  events: OrderEvents,
   format: RecordFormat,
 ): () => void {
+  const { db, sessions } = check;
   const nsp = io.of('/socket');
   nsp.use((socket, next) => {
     const auth: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
     const token = typeof auth === 'string' ? auth : undefined;
-    authenticateToken(db, tokens, token)
+    authenticateToken(check, token)
       .then((user) => {
         const staff = user && isRestaurantRole(user.role);
-        if (!user || !staff || user.restaurantId === null) {
+        if (!user || !staff || user.restaurantId === null || !user.sessionId) {
           next(new Error('No autorizado'));
           return;
         }
         const claims = decodeJwt(token ?? '');
         const data: ChannelUser = {
           userId: user.id,
+          sessionId: user.sessionId,
           role: user.role,
           restaurantId: user.restaurantId,
-          exp: typeof claims.exp === 'number' ? claims.exp : Infinity,
+          // Every accepted token carries its expiry.
+          exp: Number(claims.exp),
           issuedAt: tokenIssuedAt(claims),
         };
         socket.data = data;
@@ -94,13 +105,22 @@ export function startOrderChannel(
     if (user.exp * 1000 < Date.now()) return 'expired';
     const row = accountStmt.get(user.userId) as UserRow | undefined;
     if (!row || !row.usr_status || row.usr_lock) return 'account_off';
-    return accountStillMatches(row, user) ? null : 'account_changed';
+    if (!accountStillMatches(row, user)) return 'account_changed';
+    return sessions.isLive(user.sessionId, user.userId) ? null : 'account_changed';
   };
   const letGo = (socket: RemoteSocket, reason: SessionEndReason) => {
     socket.emit(SESSION_ENDED_EVENT, { reason });
     socket.disconnect(true);
   };
 
+  // Sessions ended by a new password or a switched-off account are told why; a sign-out's own
+  // socket, and a renewed session's, need no word.
+  const stopDropping = sessions.onEnded((ended) =>
+    dropEndedSessions(nsp, ended, (socket) => {
+      const reason = TOLD[ended.reason];
+      if (reason) socket.emit(SESSION_ENDED_EVENT, { reason });
+    }),
+  );
   const stopOrders = events.on((event) => {
     const record = getOrderRecord(db, event.orderId, format);
     if (!record) return;
@@ -114,18 +134,8 @@ export function startOrderChannel(
       else letGo(socket, reason);
     }
   });
-
-  const stopSessions = sessions.on((userId) => {
-    for (const socket of nsp.sockets.values()) {
-      const user = socket.data as ChannelUser | undefined;
-      if (user?.userId !== userId) continue;
-      const reason = endReason(user);
-      if (reason !== null) letGo(socket, reason);
-    }
-  });
-
   return () => {
+    stopDropping();
     stopOrders();
-    stopSessions();
   };
 }

@@ -1,9 +1,12 @@
 import type { Namespace, Server } from 'socket.io';
 
+import { authenticateToken, type TokenCheck } from '../auth/accounts';
+import { isRestaurantRole } from '../auth/roles';
 import type { Db } from '../db/connection';
+import { dropEndedSessions } from './sessionSockets';
 import { fromCents } from '../lib/money';
 import type { OrderEvent, OrderEvents } from '../orders/events';
-import { staffPushTokens } from './pushTokens';
+import { staffPushDevices, type PushDevice } from './pushTokens';
 
 export interface PushMessage {
   data: {
@@ -14,38 +17,76 @@ export interface PushMessage {
   notification?: { title: string; body: string };
 }
 
+export type { PushDevice };
+
 /** How push messages leave the server (FCM in production, the relay below in development). */
 export interface PushTransport {
-  send(tokens: string[], message: PushMessage): Promise<void>;
+  send(devices: PushDevice[], message: PushMessage): Promise<void>;
 }
 
 export const PUSH_EVENT = 'push-message';
 const deviceRoom = (token: string) => `device:${token}`;
 const MAX_DEVICE_TOKEN = 4096;
 
+interface RelayDevice {
+  userId: number;
+  sessionId: string;
+}
+
 /**
- * Dev relay: a device connects to the namespace "/push" with `auth.deviceToken` and gets the
- * messages addressed to that token as "push-message" events.
+ * Dev relay: a signed-in staff device connects to the namespace "/push" with `auth.token` (its
+ * access token) and `auth.deviceToken`, and gets the messages addressed to that device token as
+ * "push-message" events, as long as the token is registered to its account and its session
+ * lasts. A session that ends lets its relay sockets go at once.
  */
 export class RelayPushTransport implements PushTransport {
   readonly namespace: Namespace;
 
-  constructor(io: Server) {
+  constructor(
+    io: Server,
+    private readonly check: TokenCheck,
+  ) {
     this.namespace = io.of('/push');
     this.namespace.use((socket, next) => {
-      const token: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)
-        ?.deviceToken;
-      if (typeof token !== 'string' || token.length === 0 || token.length > MAX_DEVICE_TOKEN) {
+      const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
+      const { deviceToken, token } = auth;
+      if (
+        typeof deviceToken !== 'string' ||
+        deviceToken.length === 0 ||
+        deviceToken.length > MAX_DEVICE_TOKEN
+      ) {
         next(new Error('deviceToken requerido'));
         return;
       }
-      void socket.join(deviceRoom(token));
-      next();
+      authenticateToken(check, typeof token === 'string' ? token : undefined)
+        .then((user) => {
+          if (!user || !user.sessionId || !isRestaurantRole(user.role)) {
+            next(new Error('No autorizado'));
+            return;
+          }
+          const data: RelayDevice = { userId: user.id, sessionId: user.sessionId };
+          socket.data = data;
+          void socket.join(deviceRoom(deviceToken));
+          next();
+        })
+        .catch(() => next(new Error('No autorizado')));
     });
+    check.sessions.onEnded((ended) => dropEndedSessions(this.namespace, ended));
   }
 
-  async send(tokens: string[], message: PushMessage): Promise<void> {
-    for (const token of tokens) this.namespace.to(deviceRoom(token)).emit(PUSH_EVENT, message);
+  async send(devices: PushDevice[], message: PushMessage): Promise<void> {
+    for (const device of devices) {
+      for (const socket of await this.namespace.in(deviceRoom(device.token)).fetchSockets()) {
+        const holder = socket.data as RelayDevice;
+        // Only the account that holds the device token now, and only while its session lasts.
+        if (holder.userId !== device.userId) continue;
+        if (!this.check.sessions.isLive(holder.sessionId, holder.userId)) {
+          socket.disconnect(true);
+          continue;
+        }
+        socket.emit(PUSH_EVENT, message);
+      }
+    }
   }
 }
 
@@ -89,9 +130,9 @@ export function startOrderPush(
     try {
       const order = orderStmt.get(event.orderId) as OrderInfo | undefined;
       if (!order) return;
-      const tokens = staffPushTokens(db, event.restaurantId);
-      if (tokens.length === 0) return;
-      transport.send(tokens, buildMessage(event, order)).catch(onError);
+      const devices = staffPushDevices(db, event.restaurantId);
+      if (devices.length === 0) return;
+      transport.send(devices, buildMessage(event, order)).catch(onError);
     } catch (err) {
       onError(err);
     }

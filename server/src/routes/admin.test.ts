@@ -438,8 +438,8 @@ describe('/api/user', () => {
   });
 
   it('counts text lengths in UTF-16 code units, as the staff form does', async () => {
-    // Three emoji are six code units: enough for the form's six-character minimum.
-    const password = '🔑🔐🔒';
+    // Four emoji are eight code units: enough for the eight-character minimum.
+    const password = '🔑🔐🔒🔓';
     const res = await call(t.app, admin, 'POST', '/api/user', {
       name: 'Emoji',
       email: 'emoji@restaurante.test',
@@ -458,7 +458,7 @@ describe('/api/user', () => {
     ['an e-mail already used', { email: DEMO_ACCOUNTS.otherAdmin }, 409],
     ['the rider role', { role: 'delivery' }, 400],
     ['the platform admin role', { role: 'admin' }, 400],
-    ['a short password', { password: '12345' }, 400],
+    ['a password of seven characters', { password: '1234567' }, 400],
     ['an invalid e-mail', { email: 'a b@c.d' }, 400],
   ])('refuses to create with %s', async (_name, over, status) => {
     const res = await call(t.app, admin, 'POST', '/api/user', {

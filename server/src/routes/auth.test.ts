@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { SignJWT } from 'jose';
 
-import { hashPassword } from '../auth/passwords';
+import { PASSWORD_COST, Passwords } from '../auth/passwords';
 import {
   call,
   decodeClaims,
@@ -101,10 +102,45 @@ describe('token checks', () => {
     expect(typeof res.json().message).toBe('string');
   });
 
-  it('refuses an expired token', async () => {
-    const user = { id: 1, restaurantId: 1, role: 'restaurant_admin' as const, name: '', email: '' };
-    const token = await t.app.ctx.tokens.sign(user, -10);
-    expect((await call(t.app, token, 'GET', '/api/order')).statusCode).toBe(401);
+  it('refuses an expired token, and tokens without an expiry or a session', async () => {
+    const id = (
+      t.app.ctx.db
+        .prepare('SELECT usr_id FROM users WHERE usr_email = ?')
+        .get(DEMO_ACCOUNTS.admin) as { usr_id: number }
+    ).usr_id;
+    const resId = (decodeClaims(await tokenFor(t.app, DEMO_ACCOUNTS.admin)) as { res_id: number })
+      .res_id;
+    const user = {
+      id,
+      restaurantId: resId,
+      role: 'restaurant_admin' as const,
+      name: '',
+      email: '',
+    };
+    const session = t.app.ctx.sessions.open(id, Date.now() + 60_000);
+    const now = Math.floor(Date.now() / 1000);
+    const expired = await t.app.ctx.tokens.sign(user, session, now - 10);
+    expect((await call(t.app, expired, 'GET', '/api/order')).statusCode).toBe(401);
+    expect(
+      (await call(t.app, await t.app.ctx.tokens.sign(user, session, now + 60), 'GET', '/api/order'))
+        .statusCode,
+    ).toBe(200);
+
+    // Signed with the server's own key, but one never expires and the other names no session.
+    const key = new TextEncoder().encode(
+      fs.readFileSync(path.join(t.dataDir, 'jwt_secret'), 'utf8').trim(),
+    );
+    const claims = { usr_id: id, res_id: resId, role: 'restaurant_admin', name: '', email: '' };
+    const forge = (extra: Record<string, unknown>, exp?: number) => {
+      const jwt = new SignJWT({ ...claims, ...extra })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(String(id))
+        .setIssuedAt();
+      return (exp === undefined ? jwt : jwt.setExpirationTime(exp)).sign(key);
+    };
+    for (const token of [await forge({ sid: session }), await forge({}, now + 60)]) {
+      expect((await call(t.app, token, 'GET', '/api/order')).statusCode).toBe(401);
+    }
   });
 
   it('stops accepting the token of an account that was switched off', async () => {
@@ -177,13 +213,123 @@ describe('sessions end with the password', () => {
       .prepare(
         'UPDATE users SET usr_recovery_hash = ?, usr_recovery_expires_at = ? WHERE usr_id = ?',
       )
-      .run(await hashPassword(recovery), new Date(Date.now() + 60_000).toISOString(), userId);
+      .run(
+        await new Passwords(2 ** 10).hash(recovery),
+        new Date(Date.now() + 60_000).toISOString(),
+        userId,
+      );
     // A recovery password asked for but not used yet ends nothing.
     expect((await call(t.app, before, 'GET', '/api/order')).statusCode).toBe(200);
     const res = await login(recovery);
     expect(res.statusCode).toBe(200);
     expect((await call(t.app, before, 'GET', '/api/order')).statusCode).toBe(401);
     expect((await call(t.app, res.json().token, 'GET', '/api/order')).statusCode).toBe(200);
+  });
+
+  const devices = () =>
+    (
+      t.app.ctx.db
+        .prepare('SELECT token FROM push_tokens WHERE usr_id = ? ORDER BY token')
+        .all(userId) as { token: string }[]
+    ).map((r) => r.token);
+  const signInOn = async (fcmToken: string, password = PASSWORD) => {
+    const res = await call(t.app, null, 'POST', '/api/auth/login', { email, password, fcmToken });
+    expect(res.statusCode).toBe(200);
+    return res.json<{ token: string }>().token;
+  };
+  const recoverWith = async (recovery: string) =>
+    t.app.ctx.db
+      .prepare(
+        'UPDATE users SET usr_recovery_hash = ?, usr_recovery_expires_at = ? WHERE usr_id = ?',
+      )
+      .run(
+        await t.app.ctx.passwords.hash(recovery),
+        new Date(Date.now() + 60_000).toISOString(),
+        userId,
+      );
+
+  it('a sign-out ends its own session and removes its own device alone', async () => {
+    expect((await edit({ password: PASSWORD })).statusCode).toBe(200);
+    const tablet = await signInOn('dev-tablet');
+    const phone = await signInOn('dev-phone');
+    const out = await call(t.app, tablet, 'POST', '/api/auth/logout');
+    expect(out.statusCode).toBe(204);
+    expect(out.body).toBe('');
+    expect((await call(t.app, tablet, 'GET', '/api/order')).statusCode).toBe(401);
+    expect((await call(t.app, tablet, 'POST', '/api/auth/logout')).statusCode).toBe(401);
+    expect((await call(t.app, phone, 'GET', '/api/order')).statusCode).toBe(200);
+    expect(devices()).toEqual(['dev-phone']);
+    await call(t.app, phone, 'POST', '/api/auth/logout');
+    expect(devices()).toEqual([]);
+  });
+
+  it('a copy restored from before a sign-in takes its session back; a signed-out token stays out', async () => {
+    expect((await edit({ password: PASSWORD })).statusCode).toBe(200);
+    const counter = await signInOn('dev-counter');
+    const gone = await signInOn('dev-gone');
+    await call(t.app, gone, 'POST', '/api/auth/logout');
+    // The restored copy predates the counter's sign-in: it has no row of that session at all.
+    t.app.ctx.db.prepare('DELETE FROM sessions WHERE ses_ended_at IS NULL').run();
+    expect((await call(t.app, counter, 'GET', '/api/order')).statusCode).toBe(200);
+    expect((await call(t.app, gone, 'GET', '/api/order')).statusCode).toBe(401);
+    // Taken back, it ends like any other.
+    expect((await call(t.app, counter, 'POST', '/api/auth/logout')).statusCode).toBe(204);
+    expect((await call(t.app, counter, 'GET', '/api/order')).statusCode).toBe(401);
+  });
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a new password set by an administrator', () => edit({ password: 'Otra-clave-22' }), []],
+    [
+      'the first use of a recovery password',
+      async () => {
+        await recoverWith('Recuperada-77');
+        await signInOn('dev-new', 'Recuperada-77');
+      },
+      ['dev-new'],
+    ],
+    ['switching the account off', () => edit({ status: false }), []],
+    ['blocking the account', () => edit({ lock: true }), []],
+  ])('%s removes the devices of earlier sessions and ends them', async (_n, change, left) => {
+    expect((await edit({ password: PASSWORD })).statusCode).toBe(200);
+    const before = await signInOn('dev-old');
+    expect(devices()).toEqual(['dev-old']);
+    await change();
+    expect(devices()).toEqual(left);
+    // Turned back on, the account's earlier sessions stay ended.
+    expect((await edit({})).statusCode).toBe(200);
+    expect((await call(t.app, before, 'GET', '/api/order')).statusCode).toBe(401);
+  });
+});
+
+describe('password cost', () => {
+  it('stores a password of a lower cost again at N = 2^17 at its next sign-in', async () => {
+    const low = await makeApp();
+    const dataDir = low.dataDir;
+    const stored = () =>
+      (
+        low.app.ctx.db
+          .prepare('SELECT usr_password_hash AS h FROM users WHERE usr_email = ?')
+          .get(DEMO_ACCOUNTS.staff) as { h: string }
+      ).h;
+    expect(stored().split('$')[1]).toBe(String(2 ** 14));
+    await low.app.close();
+    const real = await makeApp({ dataDir, passwordCost: PASSWORD_COST });
+    try {
+      const first = await tokenFor(real.app, DEMO_ACCOUNTS.staff);
+      const row = real.app.ctx.db
+        .prepare(
+          'SELECT usr_password_hash AS h, usr_password_changed_at AS c FROM users WHERE usr_email = ?',
+        )
+        .get(DEMO_ACCOUNTS.staff) as { h: string; c: string | null };
+      expect(row.h.split('$')[1]).toBe(String(2 ** 17));
+      // The same password, not a new one: the session just opened goes on.
+      expect(row.c).toBeNull();
+      expect((await call(real.app, first, 'GET', '/api/order')).statusCode).toBe(200);
+      await tokenFor(real.app, DEMO_ACCOUNTS.staff);
+    } finally {
+      await real.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -200,6 +346,10 @@ describe('POST /api/auth/refresh', () => {
     expect(after).toMatchObject({ usr_id: before.usr_id, role: 'restaurant_user' });
     expect(Number(after.exp)).toBeGreaterThan(Number(before.exp));
     expect((await call(t.app, renewed, 'GET', '/api/order')).statusCode).toBe(200);
+    // The renewal ends the session the old token stood for.
+    expect(after.sid).not.toBe(before.sid);
+    expect((await call(t.app, first, 'GET', '/api/order')).statusCode).toBe(401);
+    expect((await refresh(first)).statusCode).toBe(401);
   });
 
   it.each<[string, (email: string) => void]>([
@@ -238,7 +388,9 @@ describe('POST /api/auth/refresh', () => {
 
   it('refuses an expired token', async () => {
     const user = { id: 1, restaurantId: 1, role: 'restaurant_admin' as const, name: '', email: '' };
-    expect((await refresh(await t.app.ctx.tokens.sign(user, -10))).statusCode).toBe(401);
+    const session = t.app.ctx.sessions.open(1, Date.now() + 60_000);
+    const expired = await t.app.ctx.tokens.sign(user, session, Math.floor(Date.now() / 1000) - 10);
+    expect((await refresh(expired)).statusCode).toBe(401);
   });
 });
 

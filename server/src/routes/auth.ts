@@ -1,18 +1,30 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
   adoptRecoveryPassword,
   findAccountByEmail,
+  replacePasswordHash,
   storeRecoveryPassword,
   toAuthUser,
   type UserRow,
 } from '../auth/accounts';
+import {
+  RecoveryThrottle,
+  SignInThrottle,
+  throttleEmail,
+  type SignInAttempt,
+} from '../auth/attemptLimits';
 import { currentUser, requireRestaurantStaff, requireRoles } from '../auth/guards';
-import { generatePassword, hashPassword, verifyPassword } from '../auth/passwords';
+import { generatePassword } from '../auth/passwords';
 import { isRestaurantRole } from '../auth/roles';
-import { RecoveryThrottle, SignInThrottle } from '../auth/attemptLimits';
-import { forbidden, unauthorized } from '../http/errors';
-import { registerPushToken, removePushToken } from '../realtime/pushTokens';
+import { openSessionToken, renewSessionToken } from '../auth/sessions';
+import { conflict, forbidden, unauthorized } from '../http/errors';
+import {
+  registerPushTokenAtSignIn,
+  registerPushTokenForSession,
+  removePushToken,
+} from '../realtime/pushTokens';
+import { RECOVERY_EMAIL_PATTERN } from './emailPatterns';
 
 interface LoginBody {
   email: string;
@@ -28,13 +40,22 @@ const fcmTokenBody = {
 
 const RECOVERY_TTL_MS = 60 * 60 * 1000;
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos';
-// Compared against when the e-mail is unknown, so both cases take the same time.
-let dummyHash: Promise<string> | null = null;
+const DEVICE_OF_ANOTHER_ACCOUNT =
+  'Este dispositivo recibe los avisos de otra cuenta. Inicia sesión en él para recibir los tuyos.';
+
+const bodyMember = (body: unknown, name: string): unknown =>
+  body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { db, tokens, mail, sessions } = app.ctx;
-  const signIns = new SignInThrottle();
-  const recoveries = new RecoveryThrottle();
+  const { db, tokens, mail, sessions, passwords } = app.ctx;
+  const signIns = new SignInThrottle(db);
+  const recoveries = new RecoveryThrottle(db, signIns.trusted);
+  // Compared against when the e-mail is unknown, so both cases take the same time.
+  let dummyHash: Promise<string> | null = null;
+  const attempts = new WeakMap<FastifyRequest, SignInAttempt>();
+  // Whatever did not end as a right password counts as failed: wrong ones, unknown accounts and
+  // bodies that did not validate alike.
+  const settleAttempt = async (request: FastifyRequest) => attempts.get(request)?.failed();
   const anyRole = requireRoles(
     'restaurant_admin',
     'restaurant_user',
@@ -46,6 +67,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody }>(
     '/auth/login',
     {
+      // Counted before the body is checked, so that bad bodies are held back like bad passwords.
+      preValidation: async (request) => {
+        const email = throttleEmail(bodyMember(request.body, 'email'));
+        attempts.set(request, await signIns.begin(email, request.ip));
+      },
+      onResponse: settleAttempt,
+      onRequestAbort: settleAttempt,
       schema: {
         body: {
           type: 'object',
@@ -60,48 +88,67 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
-      const attempt = signIns.begin(email, request.ip);
       const row = findAccountByEmail(db, email);
       if (!row) {
-        dummyHash ??= hashPassword(generatePassword());
-        await verifyPassword(request.body.password, await dummyHash);
+        dummyHash ??= passwords.hash(generatePassword());
+        await passwords.verify(request.body.password, await dummyHash);
         throw unauthorized(WRONG_CREDENTIALS);
       }
-      let ok = await verifyPassword(request.body.password, row.usr_password_hash);
+      let ok = await passwords.verify(request.body.password, row.usr_password_hash);
+      let recovered = false;
       if (!ok && row.usr_recovery_hash && row.usr_recovery_expires_at) {
         // A recovery password only replaces the old one once it is used.
         const fresh = Date.parse(row.usr_recovery_expires_at) > Date.now();
-        if (fresh && (await verifyPassword(request.body.password, row.usr_recovery_hash))) {
+        if (fresh && (await passwords.verify(request.body.password, row.usr_recovery_hash))) {
           adoptRecoveryPassword(db, row.usr_id);
-          // The sessions opened with the old password end now, not at their next order.
-          sessions.accountChanged(row.usr_id);
-          ok = true;
+          ok = recovered = true;
         }
       }
       if (!ok) throw unauthorized(WRONG_CREDENTIALS);
-      attempt.succeeded();
+      attempts.get(request)?.succeeded();
+      const kept = recovered ? row.usr_recovery_hash : row.usr_password_hash;
+      if (passwords.needsRehash(kept)) {
+        replacePasswordHash(db, row.usr_id, await passwords.hash(request.body.password));
+      }
+      // A new password ends every earlier sign-in, and its devices stop hearing the orders.
+      if (recovered) sessions.endAllOf(row.usr_id, 'password');
       if (!row.usr_status || row.usr_lock) {
         throw forbidden('Tu cuenta está inactiva o bloqueada. Contacta al administrador.');
       }
+      const user = toAuthUser(row);
+      const { token, sessionId } = await openSessionToken(sessions, tokens, user);
       const fcmToken = request.body.fcmToken;
       // Push messages carry the restaurant's orders, so only its staff may have devices registered.
       if (typeof fcmToken === 'string' && fcmToken.trim() !== '' && isRestaurantRole(row.usr_role))
-        registerPushToken(db, fcmToken, row.usr_id);
-      return { token: await tokens.sign(toAuthUser(row)) };
+        registerPushTokenAtSignIn(db, fcmToken, row.usr_id, sessionId);
+      return { token };
     },
   );
 
-  // A new token for the session the current one stands for. The guard re-reads the account, so a
-  // switched-off account or a token older than a password change is refused with 401.
-  app.post('/auth/refresh', { onRequest: anyRole }, async (request) => ({
-    token: await tokens.sign(currentUser(request)),
-  }));
+  app.post('/auth/logout', { onRequest: anyRole }, async (request, reply) => {
+    const { sessionId } = currentUser(request);
+    if (sessionId) sessions.end(sessionId, 'logout');
+    return reply.status(204).send();
+  });
+
+  // A new token, and a new session in place of the current one (its devices and sockets go on).
+  // The guard re-reads the account, so a switched-off account or a token older than a password
+  // change is refused with 401.
+  app.post('/auth/refresh', { onRequest: anyRole }, async (request) => {
+    const renewed = await renewSessionToken(sessions, tokens, currentUser(request));
+    if (!renewed) throw unauthorized();
+    return { token: renewed.token };
+  });
 
   app.post<{ Body: { fcmToken: string } }>(
     '/auth/fcm-token',
     { schema: { body: fcmTokenBody }, onRequest: requireRestaurantStaff() },
     async (request) => {
-      registerPushToken(db, request.body.fcmToken, currentUser(request).id);
+      const user = currentUser(request);
+      const taken = user.sessionId
+        ? registerPushTokenForSession(db, request.body.fcmToken, user.id, user.sessionId)
+        : false;
+      if (!taken) throw conflict(DEVICE_OF_ANOTHER_ACCOUNT);
       return { message: 'Token registrado' };
     },
   );
@@ -118,19 +165,27 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { email: string } }>(
     '/auth/recovery-password',
     {
+      // Every request counts, also one that does not validate.
+      preValidation: async (request) => {
+        recoveries.take(throttleEmail(bodyMember(request.query, 'email')), request.ip);
+      },
       schema: {
         querystring: {
           type: 'object',
           required: ['email'],
           properties: {
-            email: { type: 'string', minLength: 3, maxLength: 254, pattern: '^\\S+@\\S+$' },
+            email: {
+              type: 'string',
+              minLength: 3,
+              maxLength: 254,
+              pattern: RECOVERY_EMAIL_PATTERN,
+            },
           },
         },
       },
     },
     async (request) => {
       const email = request.query.email.trim().toLowerCase();
-      recoveries.take(email, request.ip);
       const row = findAccountByEmail(db, email);
       if (row) {
         // Not awaited: a known address must not answer slower than an unknown one.
@@ -144,7 +199,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   async function sendRecovery(row: Pick<UserRow, 'usr_id' | 'usr_name' | 'usr_email'>) {
     const password = generatePassword(12);
-    const hash = await hashPassword(password);
+    const hash = await passwords.hash(password);
     storeRecoveryPassword(db, row.usr_id, hash, new Date(Date.now() + RECOVERY_TTL_MS));
     await mail.send({
       to: row.usr_email,

@@ -120,10 +120,76 @@ describe('failed sign-ins', () => {
     expect((await signIn(DEMO_ACCOUNTS.staff, PASSWORD, '2001:db8:5:7::1')).statusCode).toBe(200);
   });
 
+  it('never refuses right passwords sent all at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 3 * SIGN_IN_LIMITS.accountFromAddress }, () =>
+        signIn(DEMO_ACCOUNTS.staff, PASSWORD),
+      ),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual(
+      Array(3 * SIGN_IN_LIMITS.accountFromAddress).fill(200),
+    );
+  });
+
+  it('keeps failures and trusted addresses over a restart', async () => {
+    const dataDir = t.dataDir;
+    expect((await signIn(DEMO_ACCOUNTS.admin, PASSWORD, '198.51.100.7')).statusCode).toBe(200);
+    for (let i = 0; i < SIGN_IN_LIMITS.accountFromAddress; i++) {
+      expect((await signIn(DEMO_ACCOUNTS.staff, 'adivinanza')).statusCode).toBe(401);
+    }
+    for (let i = 0; i < SIGN_IN_LIMITS.account; i++) {
+      await signIn(DEMO_ACCOUNTS.admin, 'adivinanza', `192.0.2.${i + 1}`);
+    }
+    await t.app.close();
+    const again = await makeApp({ dataDir });
+    // The second app does not own the folder: its clean-up removes it too.
+    t = {
+      ...again,
+      close: async () => {
+        await again.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+    expect((await signIn(DEMO_ACCOUNTS.staff, PASSWORD)).statusCode).toBe(429);
+    expect((await signIn(DEMO_ACCOUNTS.admin, PASSWORD, '192.0.2.200')).statusCode).toBe(429);
+    expect((await signIn(DEMO_ACCOUNTS.admin, PASSWORD, '198.51.100.7')).statusCode).toBe(200);
+  });
+
   it('never holds back successful sign-ins, however many', async () => {
     for (let i = 0; i < SIGN_IN_LIMITS.address + 5; i++) {
       expect((await signIn(DEMO_ACCOUNTS.staff, PASSWORD)).statusCode).toBe(200);
     }
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  const viaProxy = (client: string, password: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': client },
+      payload: { email: DEMO_ACCOUNTS.admin, password },
+    });
+
+  it.each<[string, string[] | number, number]>([
+    ["the proxy's address", ['127.0.0.1'], 200],
+    ['a hop count', 1, 200],
+  ])('with TRUST_PROXY as %s, keys each client by its own address', async (_n, trust, owner) => {
+    await t.close();
+    t = await makeApp({ config: { trustProxy: trust } });
+    for (let i = 0; i < SIGN_IN_LIMITS.accountFromAddress; i++) {
+      expect((await viaProxy('203.0.113.66', 'adivinanza')).statusCode).toBe(401);
+    }
+    expect((await viaProxy('203.0.113.66', PASSWORD)).statusCode).toBe(429);
+    expect((await viaProxy('198.51.100.7', PASSWORD)).statusCode).toBe(owner);
+  });
+
+  it('without it, believes no forwarded address', async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.accountFromAddress; i++) {
+      expect((await viaProxy('203.0.113.66', 'adivinanza')).statusCode).toBe(401);
+    }
+    expect((await viaProxy('198.51.100.7', PASSWORD)).statusCode).toBe(429);
   });
 });
 
@@ -138,10 +204,10 @@ describe('password recovery', () => {
     }
   };
 
-  it('limits requests per e-mail address alike for a registered and an unknown one', async () => {
+  it('limits requests per e-mail from one address alike for a registered and an unknown one', async () => {
     const answers = async (email: string, ip: string) => {
       const seen: unknown[][] = [];
-      for (let i = 0; i <= RECOVERY_LIMITS.email; i++) {
+      for (let i = 0; i <= RECOVERY_LIMITS.emailFromAddress; i++) {
         const r = await recover(email, ip);
         seen.push([r.statusCode, r.json()]);
       }
@@ -151,20 +217,30 @@ describe('password recovery', () => {
     const unknown = await answers('nadie@restaurante.test', '203.0.113.2');
     expect(known).toEqual(unknown);
     expect(known.map(([status]) => status)).toEqual([
-      ...Array<number>(RECOVERY_LIMITS.email).fill(200),
+      ...Array<number>(RECOVERY_LIMITS.emailFromAddress).fill(200),
       429,
     ]);
-    expect(known[RECOVERY_LIMITS.email][1]).toEqual({
+    expect(known[RECOVERY_LIMITS.emailFromAddress][1]).toEqual({
       message:
         'Demasiadas solicitudes de recuperación de contraseña. Intenta de nuevo en 15 minutos.',
     });
-    // From another address the same e-mail waits too: the mailbox is what is protected.
-    expect((await recover(DEMO_ACCOUNTS.staff, '198.51.100.7')).statusCode).toBe(429);
-    await settle(RECOVERY_LIMITS.email);
-    expect(mails()).toHaveLength(RECOVERY_LIMITS.email);
+    // The requests of one address hold back nobody else's.
+    expect((await recover(DEMO_ACCOUNTS.staff, '198.51.100.7')).statusCode).toBe(200);
+    await settle(RECOVERY_LIMITS.emailFromAddress + 1);
+    expect(mails()).toHaveLength(RECOVERY_LIMITS.emailFromAddress + 1);
 
     later(RECOVERY_LIMITS.windowMs);
     expect((await recover(DEMO_ACCOUNTS.staff)).statusCode).toBe(200);
+  });
+
+  it("limits one e-mail across strangers' addresses, never at the address its owner signs in from", async () => {
+    const owner = '198.51.100.7';
+    expect((await signIn(DEMO_ACCOUNTS.staff, PASSWORD, owner)).statusCode).toBe(200);
+    for (let i = 0; i < RECOVERY_LIMITS.email; i++) {
+      expect((await recover(DEMO_ACCOUNTS.staff, `192.0.2.${i + 1}`)).statusCode).toBe(200);
+    }
+    expect((await recover(DEMO_ACCOUNTS.staff, '192.0.2.200')).statusCode).toBe(429);
+    expect((await recover(DEMO_ACCOUNTS.staff, owner)).statusCode).toBe(200);
   });
 
   it('limits requests per client address across e-mail addresses', async () => {

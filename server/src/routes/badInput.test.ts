@@ -130,9 +130,8 @@ describe("the framework's own refusals", () => {
   it('answers a validation failure with its Spanish messages', async () => {
     const res = await call(t.app, null, 'POST', '/api/auth/login', { email: {} });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({
-      message: ['El campo "password" es requerido', 'El campo "email" debe ser de tipo string'],
-    });
+    // The first failure alone, as one text.
+    expect(res.json()).toEqual({ message: 'El campo "password" es requerido' });
   });
 });
 

@@ -24,7 +24,7 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
       schema: {
         params: {
           type: 'object',
-          properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+          properties: { id: { type: 'string', maxLength: 40, pattern: '^[0-9]{1,15}$' } },
         },
       },
     },

@@ -4,7 +4,9 @@ import fs from 'node:fs';
 
 import { currentRestaurantId, requireRestaurantAdmin } from '../auth/guards';
 import { badRequest, HttpError, notFound } from '../http/errors';
-import { fileMime, filePath, fileUrl, isFileKey, recordFile } from '../files/store';
+import { fileMime, filePath, fileUrl, isFileKey } from '../files/store';
+import { quotaExceeded, recordWithinQuota, storedBytes } from '../files/uploads';
+import { uploadHeaders } from '../http/securityHeaders';
 import { PNG_SIGNATURE } from '../lib/png';
 import { ensurePrivateDirAsync, PRIVATE_FILE_MODE } from '../lib/privateFiles';
 
@@ -66,13 +68,20 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     const data = await readUpload(request);
     const type = sniffImage(data);
     if (!type) throw badRequest('El archivo no es una imagen (PNG, JPEG, GIF o WebP)');
+    if (storedBytes(db, resId) + data.length > config.uploadQuotaBytes) {
+      throw quotaExceeded(config.uploadQuotaBytes);
+    }
     const key = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
     await ensurePrivateDirAsync(filesDir);
     await fs.promises.writeFile(filePath(filesDir, key), data, {
       flag: 'wx',
       mode: PRIVATE_FILE_MODE,
     });
-    recordFile(db, { key, resId, mime: type.mime, size: data.length });
+    const file = { key, resId, mime: type.mime, size: data.length };
+    if (!recordWithinQuota(db, file, config.uploadQuotaBytes)) {
+      await fs.promises.rm(filePath(filesDir, key), { force: true });
+      throw quotaExceeded(config.uploadQuotaBytes);
+    }
     return { fileKey: key, key, url: fileUrl(config.publicUrl, key) };
   });
 
@@ -89,9 +98,9 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       throw notFound('Archivo no encontrado');
     }
     return reply
+      .headers(uploadHeaders(key))
       .header('content-type', mime)
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
       .send(data);
   });
 }

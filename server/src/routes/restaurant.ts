@@ -15,6 +15,7 @@ import {
   updateRestaurantProfile,
   type ProfileInput,
 } from '../restaurants/profile';
+import { CONTACT_EMAIL_PATTERN } from './emailPatterns';
 import { idSchema, nonEmptyText } from './schemas';
 
 interface UpdateBody extends Omit<ProfileInput, 'tagIds'> {
@@ -65,7 +66,7 @@ export default async function restaurantRoutes(app: FastifyInstance): Promise<vo
           properties: {
             name: nonEmptyText(150),
             description: { type: 'string', maxLength: 2000 },
-            emailUser: { type: 'string', maxLength: 254, pattern: '^\\s*\\S+@\\S+\\.\\S+\\s*$' },
+            emailUser: { type: 'string', maxLength: 254, pattern: CONTACT_EMAIL_PATTERN },
             phone: { type: 'string', maxLength: 30 },
             address: nonEmptyText(300),
             latitude: { type: 'number', minimum: -90, maximum: 90 },
@@ -83,8 +84,8 @@ export default async function restaurantRoutes(app: FastifyInstance): Promise<vo
                 required: ['dayOfWeek', 'openHour', 'closeHour'],
                 properties: {
                   dayOfWeek: { type: 'integer', minimum: 1, maximum: 7 },
-                  openHour: { type: 'string', pattern: HHMM },
-                  closeHour: { type: 'string', pattern: HHMM },
+                  openHour: { type: 'string', maxLength: 8, pattern: HHMM },
+                  closeHour: { type: 'string', maxLength: 8, pattern: HHMM },
                 },
               },
             },

@@ -1,6 +1,7 @@
 /** Shared JSON-schema pieces. */
 export const idSchema = {
   type: ['integer', 'string'],
+  maxLength: 40,
   pattern: '^\\s*[0-9]{1,15}\\s*$',
   minimum: 1,
 } as const;

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentRestaurantId, requireRestaurantAdmin } from '../auth/guards';
-import { hashPassword } from '../auth/passwords';
 import { RESTAURANT_ROLES } from '../auth/roles';
 import type { Db } from '../db/connection';
 import { notFound } from '../http/errors';
@@ -12,15 +11,12 @@ import {
   updateStaffMember,
   type StaffRecord,
 } from '../staff/users';
+import { ACCOUNT_EMAIL_PATTERN } from './emailPatterns';
 import { idSchema, nonEmptyText } from './schemas';
 
-const email = {
-  type: 'string',
-  maxLength: 254,
-  pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
-} as const;
-const role = { type: 'string', enum: [...RESTAURANT_ROLES] } as const;
-const password = { type: 'string', minLength: 6, maxLength: 200 } as const;
+const email = { type: 'string', maxLength: 254, pattern: ACCOUNT_EMAIL_PATTERN } as const;
+const role = { type: 'string', maxLength: 40, enum: [...RESTAURANT_ROLES] } as const;
+const password = { type: 'string', maxLength: 200, minLength: 8 } as const;
 
 function existingMember(db: Db, resId: number, id: number): StaffRecord {
   const member = findStaffMember(db, resId, id);
@@ -29,7 +25,7 @@ function existingMember(db: Db, resId: number, id: number): StaffRecord {
 }
 
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx;
+  const { db, passwords, sessions } = app.ctx;
   const admin = requireRestaurantAdmin();
 
   app.get<{ Querystring: { role?: string; status?: boolean; search?: string } }>(
@@ -67,7 +63,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const resId = currentRestaurantId(request);
       const b = request.body;
-      const id = insertStaffMember(db, resId, b, await hashPassword(b.password));
+      const id = insertStaffMember(db, resId, b, await passwords.hash(b.password));
       return reply.status(201).send({ user: existingMember(db, resId, id) });
     },
   );
@@ -106,11 +102,13 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       const resId = currentRestaurantId(request);
       const b = request.body;
       const id = Number(b.userId);
-      existingMember(db, resId, id);
-      const hash = b.password === undefined ? null : await hashPassword(b.password);
+      const before = existingMember(db, resId, id);
+      const hash = b.password === undefined ? null : await passwords.hash(b.password);
       updateStaffMember(db, resId, id, b, hash);
-      // A new password, a switched-off or moved account: its open channels are let go now.
-      app.ctx.sessions.accountChanged(id);
+      // Sessions and push devices of the account end with its old password, or when it is
+      // switched off, blocked or given another role.
+      if (!b.status || b.lock || b.role !== before.usr_role) sessions.endAllOf(id, 'account');
+      else if (hash !== null) sessions.endAllOf(id, 'password');
       return { user: existingMember(db, resId, id) };
     },
   );

@@ -40,7 +40,7 @@ it('places orders as the client and lets the rider take and deliver them, with m
     url: server.url,
     credentials: () => {
       asked += 1;
-      return mintSimulatorTokens(server.app.ctx.db, server.app.ctx.tokens);
+      return mintSimulatorTokens(server.app.ctx.db, server.app.ctx.tokens, server.app.ctx.sessions);
     },
     orderEveryMs: [3_600_000, 3_600_000],
     riderPollMs: 3_600_000,

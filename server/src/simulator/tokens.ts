@@ -1,5 +1,6 @@
 import { toAuthUser, USER_COLUMNS, type UserRow } from '../auth/accounts';
 import type { Role } from '../auth/roles';
+import { openSessionToken, type SessionStore } from '../auth/sessions';
 import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/connection';
 
@@ -16,7 +17,11 @@ export const SIMULATOR_RIDER_EMAIL = 'repartidor@restaurante.test';
 const TOKEN_TTL_SECONDS = 3600;
 
 /** Short-lived tokens for the seeded client and rider, minted without any password. */
-export async function mintSimulatorTokens(db: Db, tokens: TokenService): Promise<SimulatorTokens> {
+export async function mintSimulatorTokens(
+  db: Db,
+  tokens: TokenService,
+  sessions: SessionStore,
+): Promise<SimulatorTokens> {
   const find = (email: string, role: Role) => {
     const row = db
       .prepare(
@@ -27,8 +32,10 @@ export async function mintSimulatorTokens(db: Db, tokens: TokenService): Promise
     if (!row) throw new Error(`cuenta ${role} del simulador no disponible`);
     return toAuthUser(row);
   };
+  const mint = async (email: string, role: Role) =>
+    (await openSessionToken(sessions, tokens, find(email, role), TOKEN_TTL_SECONDS)).token;
   return {
-    client: await tokens.sign(find(SIMULATOR_CLIENT_EMAIL, 'client'), TOKEN_TTL_SECONDS),
-    rider: await tokens.sign(find(SIMULATOR_RIDER_EMAIL, 'delivery'), TOKEN_TTL_SECONDS),
+    client: await mint(SIMULATOR_CLIENT_EMAIL, 'client'),
+    rider: await mint(SIMULATOR_RIDER_EMAIL, 'delivery'),
   };
 }

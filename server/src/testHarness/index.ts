@@ -5,6 +5,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../http/app';
+import type { ServerConfig } from '../lib/config';
+
+/**
+ * scrypt cost of the harness's password hashes: the real one costs about 0.4 s per sign-in,
+ * which the many sign-ins of the tests cannot afford. Only tests ever run at this cost.
+ */
+export const TEST_PASSWORD_COST = 2 ** 14;
 
 export interface TestServerOptions {
   /** Data folder; a fresh temporary one (removed on close) when not given. */
@@ -19,6 +26,10 @@ export interface TestServerOptions {
   timeZone?: string;
   /** False lets one customer place orders without the flood limits (benchmarks). */
   orderLimits?: boolean;
+  /** Further settings over the harness's. */
+  config?: Partial<ServerConfig>;
+  /** scrypt cost of new password hashes (default TEST_PASSWORD_COST). */
+  passwordCost?: number;
   /** The setting TOKEN_TTL, in seconds; its default when not given. */
   tokenTtlSeconds?: number;
 }
@@ -55,9 +66,11 @@ export async function makeTestApp(options: TestServerOptions = {}): Promise<Test
       seedPassword,
       ...(options.timeZone ? { timeZone: options.timeZone } : {}),
       ...(options.orderLimits === false ? { orderLimits: false } : {}),
+      ...options.config,
       ...(options.tokenTtlSeconds ? { tokenTtlSeconds: options.tokenTtlSeconds } : {}),
     },
     withHistory: options.withHistory ?? false,
+    passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
   });
   return {
     app,

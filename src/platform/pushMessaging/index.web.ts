@@ -13,9 +13,13 @@ export type { PushAuthorization, PushData, PushMessage, PushMessaging } from './
  */
 const DEVICE_TOKEN_KEY = 'korvanto_push_device';
 const PUSH_EVENT = 'push-message';
+/** Pause before asking again after the relay refused the device or let it go. */
+export const RELAY_RETRY_MS = 5000;
 
 let deviceToken: string | null = null;
 let socket: Socket | null = null;
+let sessionToken: () => Promise<string | null> = async () => null;
+let retry: ReturnType<typeof setTimeout> | null = null;
 let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 const foregroundHandlers = new Set<(message: PushMessage) => void>();
 const openedHandlers = new Set<(message: PushMessage) => void>();
@@ -67,16 +71,53 @@ function deliver(raw: unknown) {
   void backgroundHandler?.(message).catch(() => undefined);
 }
 
+// The relay takes only signed-in devices: each (re)connection names the current session.
+function handshake(send: (auth: Record<string, unknown>) => void) {
+  const deviceToken = ensureDeviceToken();
+  sessionToken().then(
+    (token) => send(token ? { deviceToken, token } : { deviceToken }),
+    () => send({ deviceToken }),
+  );
+}
+
+// Socket.IO does not retry a refused handshake nor a socket the server let go (no session yet,
+// or it ended or was renewed): asked again, while nobody is signed in too, until one connects.
+function retrySoon() {
+  if (retry) return;
+  retry = setTimeout(() => {
+    retry = null;
+    void sessionToken()
+      .catch(() => null)
+      .then((token) => {
+        if (!socket || socket.active) return;
+        if (token) socket.connect();
+        else retrySoon();
+      });
+  }, RELAY_RETRY_MS);
+  // Under Node (tests) a pending retry must not hold the process open.
+  (retry as unknown as { unref?: () => void }).unref?.();
+}
+
 function connect() {
-  if (socket || typeof window === 'undefined') return;
+  if (typeof window === 'undefined') return;
+  if (socket) {
+    if (!socket.active) socket.connect();
+    return;
+  }
   socket = io(`${env.WS_URL}/push`, {
-    auth: { deviceToken: ensureDeviceToken() },
+    auth: handshake,
     transports: ['websocket'],
     reconnection: true,
     reconnectionDelay: 2000,
     reconnectionAttempts: Infinity,
   });
   socket.on(PUSH_EVENT, deliver);
+  socket.on('connect_error', () => {
+    if (socket && !socket.active) retrySoon();
+  });
+  socket.on('disconnect', (reason) => {
+    if (reason === 'io server disconnect') retrySoon();
+  });
 }
 
 function permission(): PushAuthorization {
@@ -123,5 +164,8 @@ export const pushMessaging: PushMessaging | null = {
   },
   async hasPermission() {
     return permission();
+  },
+  setSessionTokenSource(source) {
+    sessionToken = source;
   },
 };

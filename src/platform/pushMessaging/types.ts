@@ -23,4 +23,9 @@ export interface PushMessaging {
   requestPermission(): Promise<PushAuthorization>;
   /** The permission as it stands, without asking. */
   hasPermission(): Promise<PushAuthorization>;
+  /**
+   * Where the signed-in session's access token is read (a service that relays messages only to
+   * signed-in devices needs it; FCM does not). Set once, at start.
+   */
+  setSessionTokenSource?(source: () => Promise<string | null>): void;
 }

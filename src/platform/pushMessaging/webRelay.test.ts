@@ -5,6 +5,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
+import { RELAY_RETRY_MS } from './index.web';
 import type { PushMessage, PushMessaging } from './types';
 
 const mockAddress = { url: '' };
@@ -135,6 +136,37 @@ describe('web push through the relay', () => {
     await until(() => handshakes.length === 2, 'the second connection');
     expect(handshakes[1]).toEqual({ deviceToken: token });
   });
+
+  it(
+    'names the signed-in session to the relay, and asks again once a refused or dropped device has one',
+    async () => {
+      let session: string | null = null;
+      io.of('/push').use((socket, next) =>
+        (socket.handshake.auth as { token?: string }).token
+          ? next()
+          : next(new Error('Sesión no válida')),
+      );
+      const push = loadModule();
+      push.setSessionTokenSource?.(async () => session);
+      const token = await push.getToken();
+      await sleep(100);
+      expect(handshakes).toEqual([]);
+
+      // Signed in: the next request for the device token connects with the session.
+      session = 'access-1';
+      await push.getToken();
+      await until(connected, 'the relay connection');
+      expect(handshakes).toEqual([{ deviceToken: token, token: 'access-1' }]);
+
+      // The server lets the session go (renewed): the device comes back with the stored one.
+      session = 'access-2';
+      io.of('/push').disconnectSockets(true);
+      await until(() => handshakes.length === 2, 'the connection after the drop');
+      expect(handshakes[1]).toEqual({ deviceToken: token, token: 'access-2' });
+      session = null;
+    },
+    RELAY_RETRY_MS + 10000,
+  );
 
   it('hands a message to the foreground listeners while the page is visible, showing nothing', async () => {
     const push = loadModule();
