@@ -20,6 +20,8 @@ const stubs: Record<string, unknown> = {
   'platform/alarmModule': { alarmModule: { startAlarm() {}, stopAlarm() {} } },
   'platform/soundPlayer': { soundPlayer: null },
   'platform/localNotifications': { localNotifications: null },
+  // The token store's secure storage is a native module, which would pull in React Native.
+  'platform/secureStore': { secureStore: null },
 };
 type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
 const loader = Module as unknown as { _load: Loader };

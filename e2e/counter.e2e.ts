@@ -70,6 +70,8 @@ test('a stalled link shows "Reconectando…" within 10 s, and an order placed me
 });
 
 test.describe('alerts raised over an open sheet', () => {
+  // A page the service worker controls sends its requests past page.route(), which these need.
+  test.use({ serviceWorkers: 'block' });
   test('lie above it and answer the mouse and the keyboard', async ({ page, backend, parties }) => {
     await signIn(page, backend, 'staff');
     const order = await parties.placeOrder();

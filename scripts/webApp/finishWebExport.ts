@@ -1,5 +1,6 @@
 // Makes a web export installable: the icons from the logo, the web app manifest and the service
-// worker that keeps this build for offline use. Run after `expo export -p web`:
+// worker that keeps this build for offline use; then writes the compressed copies the backend
+// serves. Run after `expo export -p web`:
 //   tsx scripts/webApp/finishWebExport.ts <export folder>
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import { hexToRgb, ICON_BACKGROUND, ICONS, MANIFEST_FILE, webManifest } from './manifest';
 import { decodePng, encodePng, iconFrom } from './png';
 import { buildId, precacheUrls, SERVICE_WORKER_FILE } from './precache';
+import { precompressExport } from './precompress';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const LOGO = path.join(REPO_ROOT, 'src', 'assets', 'logo.png');
@@ -33,6 +35,8 @@ export function finishWebExport(outDir: string): { buildId: string; urls: string
   const id = buildId(outDir, urls, code);
   const build = `const BUILD = ${JSON.stringify({ id, urls })};\n`;
   fs.writeFileSync(path.join(outDir, SERVICE_WORKER_FILE), build + code);
+  // Last of all, so the worker too has its copies.
+  precompressExport(outDir);
   return { buildId: id, urls };
 }
 

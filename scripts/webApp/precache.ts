@@ -3,6 +3,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isCompressedCopy } from './precompress';
+
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 // The worker itself is fetched fresh by the browser; the export's metadata is for tools only.
@@ -20,10 +22,13 @@ function filesUnder(root: string, dir = ''): string[] {
 
 /** The addresses of every file of the export that the app may load, sorted. */
 export function precacheUrls(outDir: string): string[] {
-  return filesUnder(outDir)
-    .filter((file) => !NOT_KEPT.has(file) && !file.endsWith('.map'))
-    .map((file) => `/${file.split(path.sep).join('/')}`)
-    .sort();
+  return (
+    filesUnder(outDir)
+      // The compressed copies are the same files, handed out by the backend per request.
+      .filter((file) => !NOT_KEPT.has(file) && !file.endsWith('.map') && !isCompressedCopy(file))
+      .map((file) => `/${file.split(path.sep).join('/')}`)
+      .sort()
+  );
 }
 
 /** Changes whenever any kept file, or the worker's own code, changes. */

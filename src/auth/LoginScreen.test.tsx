@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Modal } from 'react-native';
 
-import { getFcmToken } from '../intake/push';
+import { clearToken } from '../api/tokenStore';
+import { askNotificationPermission } from '../intake/notificationPermission';
 import { startFakeBackend, type Reply } from '../test/fakeHttpServer';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { inOneHour, makeJwt } from '../test/jwt';
@@ -15,7 +16,7 @@ import { AuthProvider } from './AuthProvider';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../intake/push', () => ({ getFcmToken: jest.fn() }));
+jest.mock('../intake/notificationPermission', () => ({ askNotificationPermission: jest.fn() }));
 jest.mock('../intake/socket', () => ({ closeSocket: jest.fn() }));
 jest.mock('../intake/notifications', () => ({ cancelAllOrderNotifications: jest.fn() }));
 jest.mock('../intake/alarm', () => ({ releaseAlarm: jest.fn() }));
@@ -32,12 +33,14 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A sign-in of an earlier test must not be restored as a session that a 401 then ends.
+  await clearToken();
   fakeSecureStore.reset();
   backend.seen.length = 0;
   backend.route = () => ({ status: 404 });
   jest.mocked(showAlert).mockClear();
-  jest.mocked(getFcmToken).mockReset().mockResolvedValue('fcm-1');
+  jest.mocked(askNotificationPermission).mockReset();
 });
 
 async function renderLogin() {
@@ -78,7 +81,13 @@ describe('sign-in', () => {
     expect(loginRequests()).toHaveLength(0);
   });
 
-  it('sends the e-mail trimmed in lower case, the password as typed and the push token', async () => {
+  it('asks for notifications only for a sign-in that is sent', async () => {
+    await renderLogin();
+    await typeAndSubmit('ana@x', 'p');
+    expect(askNotificationPermission).not.toHaveBeenCalled();
+  });
+
+  it('sends the e-mail trimmed in lower case and the password as typed, asking for notifications without waiting', async () => {
     backend.route = () => ({
       status: 200,
       body: { token: makeJwt({ role: 'restaurant_user', exp: inOneHour() }) },
@@ -86,21 +95,19 @@ describe('sign-in', () => {
     await renderLogin();
     await typeAndSubmit('  Ana@X.COM ', ' ');
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    expect(loginRequests()[0].body).toEqual({
-      email: 'ana@x.com',
-      password: ' ',
-      fcmToken: 'fcm-1',
-    });
+    // The push token is registered after sign-in, once the permission is granted.
+    expect(loginRequests()[0].body).toEqual({ email: 'ana@x.com', password: ' ', fcmToken: null });
+    expect(askNotificationPermission).toHaveBeenCalledTimes(1);
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('signs in with a null push token when the permission is refused', async () => {
-    jest.mocked(getFcmToken).mockRejectedValue(new Error('Permiso de notificaciones no concedido'));
+  it('sends the login with no push token while the prompt is still unanswered', async () => {
     backend.route = () => ({ status: 400, body: { message: 'x' } });
     await renderLogin();
     await typeAndSubmit('ana@x.com', 'p');
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
     expect(loginRequests()[0].body).toMatchObject({ fcmToken: null });
+    expect(askNotificationPermission).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, unknown, string]>([

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { getFcmToken } from '../intake/push';
+import { askNotificationPermission } from '../intake/notificationPermission';
 import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
@@ -21,15 +21,6 @@ import { RecoverySheet } from './RecoverySheet';
 import { useRecovery } from './useRecovery';
 
 const logo = require('../assets/logo.png');
-
-async function pushTokenOrNull(): Promise<string | null> {
-  try {
-    return (await getFcmToken()) || null;
-  } catch {
-    // A refused permission must never block the sign-in.
-    return null;
-  }
-}
 
 export function LoginScreen() {
   const { login, errorMessage } = useAuth();
@@ -48,9 +39,11 @@ export function LoginScreen() {
     }
     setSigningIn(true);
     setRefusal('');
+    // Asked within the press, where browsers allow a prompt; the sign-in never waits for the
+    // answer, and the push token is registered once the permission is granted.
+    askNotificationPermission();
     try {
-      const fcmToken = await pushTokenOrNull();
-      await login({ email: normalizeEmail(email), password, fcmToken });
+      await login({ email: normalizeEmail(email), password, fcmToken: null });
     } catch (failure) {
       const text = failure instanceof Error ? failure.message : '';
       setRefusal(text || 'No se pudo iniciar sesión');

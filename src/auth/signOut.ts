@@ -1,10 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { authApi } from '../api/auth';
-import { cancelAllOrderNotifications } from '../intake/notifications';
-import { usePendingOrdersStore } from '../intake/pendingStore';
-import { releaseAlarm } from '../intake/alarm';
-import { closeSocket } from '../intake/socket';
+import { releaseIntake } from '../intake/release';
 import { pushMessaging } from '../platform/pushMessaging';
 
 /**
@@ -13,14 +10,7 @@ import { pushMessaging } from '../platform/pushMessaging';
  */
 export async function releaseSignedInResources(queryClient: QueryClient): Promise<void> {
   try {
-    closeSocket();
-  } catch {
-    // ignored: the connection is gone either way
-  }
-  try {
-    await usePendingOrdersStore.getState().clearAll();
-    await cancelAllOrderNotifications();
-    await releaseAlarm();
+    await releaseIntake();
   } catch {
     // ignored: the next sign-in reconciles with the server
   }

@@ -77,8 +77,8 @@ export function useOlderOrders() {
  * One order: from the live list when it is there, else read on its own (an older order opened
  * from the history pages or a report), under ["orders", id].
  */
-export function useOrderRecord(orderId: OrderId) {
-  const live = useQuery(allOrdersQuery);
+export function useOrderRecord(orderId: OrderId, { refetchOnMount = true } = {}) {
+  const live = useQuery(refetchOnMount ? allOrdersQuery : { ...allOrdersQuery, refetchOnMount });
   const held = findOrder(live.data, orderId);
   const single = useQuery({
     queryKey: orderKeys.detail(orderId),

@@ -159,11 +159,25 @@ describe('foreground listeners', () => {
     stop();
   });
 
+  it('with the permission undecided at sign-in, registers the push token once it is granted', async () => {
+    permissions.granted = false;
+    const stop = startPushListeners(makeQueryClient());
+    await flush();
+    expect(updateFcm).not.toHaveBeenCalled();
+    permissions.grantLater();
+    await flush();
+    expect(updateFcm).toHaveBeenCalledTimes(1);
+    expect(updateFcm).toHaveBeenCalledWith('fcm-device-1');
+    stop();
+    expect(permissions.grantListeners.size).toBe(0);
+  });
+
   it('stops listening when stopped; the initial lookups are asked again next time', async () => {
     const stop = startPushListeners(makeQueryClient());
     stop();
     expect(push.messageHandlers.size + push.openedHandlers.size + push.tokenHandlers.size).toBe(0);
     expect(notifications.tapHandlers.size + appState.activeHandlers.size).toBe(0);
+    expect(permissions.grantListeners.size).toBe(0);
     startPushListeners(makeQueryClient())();
     expect(push.initialLookups).toBe(2);
     expect(notifications.initialTapLookups).toBe(2);

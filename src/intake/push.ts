@@ -12,11 +12,14 @@ import { queryClient as appQueryClient } from '../shell/queryClient';
 import { startAlarm, stopAlarm } from './alarm';
 import { alarmSummary, type PendingOrder } from './alarmTexts';
 import { isAttended, markAttended } from './attendedLedger';
+import { requestNotificationPermission } from './notificationPermission';
 import { ensureOrdersChannel } from './notifications';
 import { isRecord } from './orderRows';
 import { allOrdersQuery } from './ordersQuery';
 import { openOrderDetails } from './pendingBanner';
 import { isCurrentRun, PENDING_KEY, pendingRunMark, usePendingOrdersStore } from './pendingStore';
+
+export { askNotificationPermission, requestNotificationPermission } from './notificationPermission';
 
 export const NOTIFICATION_PERMISSION_DENIED = 'Permiso de notificaciones no concedido';
 const PUSH_UNAVAILABLE = 'Notificaciones push no disponibles';
@@ -174,13 +177,6 @@ export function navigateToOrderWhenReady(
   }
 }
 
-export async function requestNotificationPermission(): Promise<boolean> {
-  if (permissions.apiLevel >= 33) return permissions.requestNotificationPermission();
-  if (!pushMessaging) return false;
-  const status = await pushMessaging.requestPermission();
-  return status === 'authorized' || status === 'provisional';
-}
-
 export async function getFcmToken(): Promise<string> {
   let granted = false;
   try {
@@ -271,6 +267,8 @@ export function startPushListeners(client: QueryClient = appQueryClient): () => 
     ),
   );
   keep(subscribeToTokenRefresh);
+  // Before the first lookup, so a grant in between is heard by one of the two.
+  keep(() => permissions.onNotificationPermissionGranted(() => void syncFcmTokenWithBackend()));
   void syncFcmTokenWithBackend();
   keep(() => appState.onBecameActive(sync));
   sync();

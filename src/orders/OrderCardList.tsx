@@ -92,8 +92,10 @@ export function OrderCardList({
       ListFooterComponent={older ? <OlderOrdersFooter {...older} /> : null}
       refreshControl={brandRefreshControl(refreshing, onRefresh)}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      updateCellsBatchingPeriod={50}
+      // Two cards per turn: on a slow device a batch of eight is one long task that stalls
+      // scrolling; small batches fit between frames.
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={16}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
     />

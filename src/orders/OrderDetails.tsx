@@ -46,7 +46,7 @@ export function OrderDetails({
   onReject,
 }: OrderDetailsProps) {
   const large = useWideLayout();
-  const details = useOrderDetails(orderId, onDecided);
+  const details = useOrderDetails(orderId, onDecided, { embedded });
   const { order } = details;
 
   if (details.loading) {

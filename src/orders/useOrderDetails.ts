@@ -23,9 +23,15 @@ function useMountedRef() {
  * One order as the orders list in the cache holds it, with the details' own accept and reject
  * dialogs (free input) and the decisions behind its action bar.
  */
-export function useOrderDetails(orderId: OrderIdParam, onDecided: () => void) {
-  // The list the orders screen keeps fresh (the details follow it), or the order on its own.
-  const record = useOrderRecord(orderId);
+export function useOrderDetails(
+  orderId: OrderIdParam,
+  onDecided: () => void,
+  { embedded = false }: { embedded?: boolean } = {},
+) {
+  // The list the orders screen keeps fresh (the details follow it), or the order on its own. The
+  // side panel sits beside that list, so switching orders there reads the cache instead of
+  // fetching the list again.
+  const record = useOrderRecord(orderId, { refetchOnMount: !embedded });
   const restaurant = useGetRestaurantAdmin();
   const decisions = useOrderDecisions();
 

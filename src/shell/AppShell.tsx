@@ -1,18 +1,15 @@
 import React, { useEffect } from 'react';
 import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 
-import { FCMListeners } from '../intake/FCMListeners';
-import { GlobalNewOrderAlert } from '../intake/GlobalNewOrderAlert';
 import { SignedInOrdersProvider } from '../intake/SignedInOrders';
 import { ensureOrdersChannel } from '../intake/notifications';
-import { SoundUnlockPrompt } from '../intake/SoundUnlockPrompt';
 import { installOfflineShell } from '../platform/offlineShell';
 import { AlertHost } from '../ui/AlertHost';
 import { handleBackPress } from './backButton';
 import { FlashHost } from './FlashHost';
-import { KeepScreenAwake } from './KeepScreenAwake';
 import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
+import { SignedInLayers } from './signedIn';
 import { colors } from './theme';
 
 /** The layers under the signed-in state; later children lie above earlier ones. */
@@ -31,10 +28,7 @@ export function AppShell() {
       <SignedInOrdersProvider>
         <StatusBar barStyle="dark-content" backgroundColor={colors.bgWhite} />
         <RootNavigator />
-        <GlobalNewOrderAlert />
-        <FCMListeners />
-        <SoundUnlockPrompt />
-        <KeepScreenAwake />
+        <SignedInLayers />
         <FlashHost />
         <AlertHost />
       </SignedInOrdersProvider>

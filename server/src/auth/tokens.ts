@@ -24,17 +24,24 @@ export function tokenIssuedAt(claims: Pick<TokenClaims, 'iat' | 'iat_ms'>): numb
 }
 
 export class TokenService {
-  private readonly key: Uint8Array;
+  // Imported into WebCrypto once: jose would import raw bytes again for every token it checks.
+  private readonly key: Promise<CryptoKey>;
 
   constructor(
     secret: string,
     readonly ttlSeconds: number,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
   /** A token of the session `sessionId`, expiring at `expiresAt` (seconds of the epoch). */
-  sign(user: AuthUser, sessionId: string, expiresAt: number): Promise<string> {
+  async sign(user: AuthUser, sessionId: string, expiresAt: number): Promise<string> {
     const now = Date.now();
     return new SignJWT({
       sid: sessionId,
@@ -51,7 +58,7 @@ export class TokenService {
       .setSubject(String(user.id))
       .setIssuedAt(Math.floor(now / 1000))
       .setExpirationTime(expiresAt)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   /**
@@ -60,7 +67,7 @@ export class TokenService {
    */
   async verify(token: string): Promise<TokenClaims | null> {
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
         requiredClaims: ['exp', 'sid'],
       });

@@ -21,5 +21,31 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   runMigrations(db);
   ensureOrderIdsNeverReused(db);
+  reusePreparedStatements(db);
   return db;
+}
+
+// Enough for every statement the routes write, and the report filters' combinations.
+const MAX_KEPT_STATEMENTS = 500;
+
+/**
+ * SQLite compiles a statement anew on every prepare, which on a busy order path cost more than
+ * running it; the same text now gives back the statement compiled before. No caller changes a
+ * statement's mode (pluck, raw, expand) or keeps one iterating, so sharing them is safe.
+ */
+function reusePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (statement) {
+      // Most recently used last, so the oldest goes first when the map is full.
+      kept.delete(source);
+    } else {
+      statement = prepare(source);
+      if (kept.size >= MAX_KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+    }
+    kept.set(source, statement);
+    return statement;
+  }) as Db['prepare'];
 }

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { webCacheControl } from './webCaching';
+
 const NO_EXPORT_TEXT =
   'Zamvio Restaurante: no se encontró la exportación web. Ejecuta "npm run export:web" y vuelve a iniciar el servidor.\n';
 
@@ -10,8 +12,9 @@ const isApiPath = (url: string) =>
   url === '/api' || url.startsWith('/api/') || url.startsWith('/socket.io');
 
 /**
- * Serves the web export at "/"; other GET paths outside the API fall back to index.html so that
- * the app's own routes load on refresh. API paths answer a JSON 404.
+ * Serves the web export at "/", its compressed copies where the browser takes them; other GET
+ * paths outside the API fall back to index.html so that the app's own routes load on refresh.
+ * API paths answer a JSON 404.
  */
 export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
   const hasExport = fs.existsSync(path.join(webDir, 'index.html'));
@@ -21,6 +24,14 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
       prefix: '/',
       wildcard: false,
       index: 'index.html',
+      // The export's finishing step wrote brotli and gzip copies: sent as they are, never
+      // compressed again per download.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        res.setHeader('cache-control', webCacheControl(filePath));
+        res.setHeader('vary', 'accept-encoding');
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {

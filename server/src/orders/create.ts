@@ -37,8 +37,12 @@ interface PricedLine {
 
 /** Prices every line from the restaurant's own catalogue; anything unknown is refused. */
 function priceLines(db: Db, resId: number, items: NewOrderItem[]): PricedLine[] {
+  // Only the products ordered, not the whole menu: an order names a few of them.
   const products = new Map(
-    listProducts(db, resId, '', { activeOnly: true }).map((p) => [p.pro_id, p]),
+    [...new Set(items.map((item) => Number(item.productId)))]
+      .filter((id) => Number.isInteger(id))
+      .flatMap((productId) => listProducts(db, resId, '', { activeOnly: true, productId }))
+      .map((p) => [p.pro_id, p]),
   );
   return items.map((item, index) => {
     const n = index + 1;

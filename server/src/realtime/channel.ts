@@ -122,10 +122,12 @@ export function startOrderChannel(
     }),
   );
   const stopOrders = events.on((event) => {
+    // With none of the restaurant's devices connected there is nobody to build the record for.
+    const ids = [...(nsp.adapter.rooms.get(restaurantRoom(event.restaurantId)) ?? [])];
+    if (ids.length === 0) return;
     const record = getOrderRecord(db, event.orderId, format);
     if (!record) return;
     const name = event.kind === 'created' ? 'new-order' : 'updated-order';
-    const ids = [...(nsp.adapter.rooms.get(restaurantRoom(record.res_id)) ?? [])];
     for (const id of ids) {
       const socket = nsp.sockets.get(id);
       if (!socket) continue;

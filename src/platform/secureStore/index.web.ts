@@ -38,6 +38,20 @@ function openDb(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
+/**
+ * Whether the database was ever made on this device. Opening it would make it, which on a
+ * device's first visit costs the login page a noticeable part of its start; where the browser
+ * cannot tell, it is taken to exist.
+ */
+async function dbMayExist(): Promise<boolean> {
+  if (dbPromise || typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((db) => db.name === DB_NAME);
+  } catch {
+    return true;
+  }
+}
+
 async function storeOf(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
   const db = await openDb();
   return db.transaction(name, mode).objectStore(name);
@@ -105,6 +119,8 @@ const webSecureStore: SecureStore = {
     await write(SECRETS, (store) => store.put(sealed, service));
   },
   async getSecret(service) {
+    // Nothing was ever stored on a device without the database.
+    if (!(await dbMayExist())) return null;
     const sealed = await request<SealedSecret | undefined>(
       (await storeOf(SECRETS, 'readonly')).get(service),
     );
@@ -118,6 +134,7 @@ const webSecureStore: SecureStore = {
     return new TextDecoder().decode(plain);
   },
   async deleteSecret(service) {
+    if (!(await dbMayExist())) return;
     await write(SECRETS, (store) => store.delete(service));
   },
 };

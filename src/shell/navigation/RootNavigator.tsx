@@ -6,8 +6,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '../../auth/AuthProvider';
 import { LoginScreen } from '../../auth/LoginScreen';
 import { APP_IDENTITY } from '../identity';
+import { SignedInApp } from '../signedIn';
 import { colors } from '../theme';
-import { AppDrawer } from './AppDrawer';
 import { buildLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
@@ -40,7 +40,7 @@ export function RootNavigator() {
     <NavigationContainer ref={navigationRef} documentTitle={WEB_TITLE} linking={linking}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
         {isAuthenticated ? (
-          <Root.Screen name="App">{() => <AppDrawer role={user?.role} />}</Root.Screen>
+          <Root.Screen name="App">{() => <SignedInApp role={user?.role} />}</Root.Screen>
         ) : (
           <Root.Screen name="Login" component={LoginScreen} />
         )}

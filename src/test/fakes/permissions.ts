@@ -7,6 +7,10 @@ export type FakePermissions = Permissions & {
   /** What the user answers when asked. */
   answer: boolean;
   requests: number;
+  /** Handlers listening for a grant. */
+  grantListeners: Set<() => void>;
+  /** The user grants the permission later, in the settings. */
+  grantLater(): void;
   appSettingsOpened: number;
   /** Operations named here reject. */
   failing: Set<'hasNotificationPermission' | 'requestNotificationPermission' | 'openAppSettings'>;
@@ -21,6 +25,12 @@ export function createFakePermissions(): FakePermissions {
     requests: 0,
     appSettingsOpened: 0,
     failing: new Set(),
+    grantListeners: new Set(),
+    grantLater() {
+      const before = fake.granted;
+      fake.granted = true;
+      if (!before) for (const listener of [...fake.grantListeners]) listener();
+    },
     reset() {
       fake.apiLevel = 34;
       fake.granted = false;
@@ -28,6 +38,7 @@ export function createFakePermissions(): FakePermissions {
       fake.requests = 0;
       fake.appSettingsOpened = 0;
       fake.failing.clear();
+      fake.grantListeners.clear();
     },
     async hasNotificationPermission() {
       if (fake.failing.has('hasNotificationPermission')) throw new Error('check failed');
@@ -36,8 +47,13 @@ export function createFakePermissions(): FakePermissions {
     async requestNotificationPermission() {
       if (fake.failing.has('requestNotificationPermission')) throw new Error('request failed');
       fake.requests += 1;
-      fake.granted = fake.answer;
+      if (fake.answer) fake.grantLater();
+      else fake.granted = false;
       return fake.granted;
+    },
+    onNotificationPermissionGranted(handler) {
+      fake.grantListeners.add(handler);
+      return () => void fake.grantListeners.delete(handler);
     },
     async openAppSettings() {
       if (fake.failing.has('openAppSettings')) throw new Error('openAppSettings failed');

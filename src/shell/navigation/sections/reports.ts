@@ -1,0 +1,3 @@
+// Both reports with their charts.
+export { OrdersDashboardScreen } from '../../../reports/OrdersDashboardScreen';
+export { ClientsDashboardScreen } from '../../../reports/ClientsDashboardScreen';

@@ -1,0 +1,2 @@
+// The restaurant profile with its map.
+export { RestaurantProfileScreen } from '../../../restaurant/RestaurantProfileScreen';

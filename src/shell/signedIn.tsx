@@ -1,0 +1,3 @@
+// The signed-in app: on a phone its code is there from the start.
+export { AppDrawer as SignedInApp } from './navigation/AppDrawer';
+export { SignedInLayers } from './SignedInLayers';
