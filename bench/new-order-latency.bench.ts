@@ -54,7 +54,8 @@ const alarmPaused = (page: Page) =>
 
 async function main() {
   const webDir = ensureWebExport();
-  const server = await startTestServer({ webDir });
+  // One customer places every order here, faster than the flood limits allow.
+  const server = await startTestServer({ webDir, orderLimits: false });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });

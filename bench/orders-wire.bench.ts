@@ -5,15 +5,13 @@
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import type { Db } from '../server/src/db/connection';
-import { ORDER_TIME_COLUMNS } from '../server/src/orders/records';
 import { DEMO_ACCOUNTS, loginAs, placeOrder, startTestServer } from '../server/src/testHarness';
+import { growHistory } from './history';
 import { median } from './median';
 
 const DEVICES = 4;
 const YEAR_DAYS = 365;
 const ORDERS_PER_DAY = 100;
-const DAY = 86400_000;
 const ENCODINGS = ['identity', 'gzip', 'br'] as const;
 type Encoding = (typeof ENCODINGS)[number];
 
@@ -46,61 +44,11 @@ function fetchRaw(url: string, token: string, encoding: Encoding): Promise<Answe
   });
 }
 
-/**
- * Replaces the restaurant's seeded history by a year at 100 orders a day: each day copies
- * seeded orders (their lines, states and times of day) shifted onto it.
- */
-function growToAYear(db: Db, resId: number): number {
-  const templates = db
-    .prepare('SELECT * FROM orders WHERE res_id = ? ORDER BY ord_id')
-    .all(resId) as Record<string, string | number | null>[];
-  const linesOf = db.prepare('SELECT * FROM order_details WHERE ord_id = ? ORDER BY ode_id');
-  const lines = new Map(
-    templates.map((o) => [o.ord_id, linesOf.all(o.ord_id) as Record<string, unknown>[]]),
-  );
-  const columns = Object.keys(templates[0]).filter((c) => c !== 'ord_id');
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-  );
-  const lineColumns = Object.keys(lines.get(templates[0].ord_id)![0]).filter((c) => c !== 'ode_id');
-  const insertLine = db.prepare(
-    `INSERT INTO order_details (${lineColumns.join(', ')}) VALUES (${lineColumns.map((c) => `@${c}`).join(', ')})`,
-  );
-  const today = Math.floor(Date.now() / DAY) * DAY;
-  db.transaction(() => {
-    db.prepare(
-      'DELETE FROM order_details WHERE ord_id IN (SELECT ord_id FROM orders WHERE res_id = ?)',
-    ).run(resId);
-    db.prepare('DELETE FROM orders WHERE res_id = ?').run(resId);
-    let n = 0;
-    for (let day = YEAR_DAYS; day >= 1; day--) {
-      for (let k = 0; k < ORDERS_PER_DAY; k++, n++) {
-        const template = templates[n % templates.length];
-        const created = Date.parse(String(template.ord_created_at));
-        const shift = today - day * DAY - Math.floor(created / DAY) * DAY;
-        const order: Record<string, unknown> = { ...template, ord_number: n + 1 };
-        for (const c of ORDER_TIME_COLUMNS) {
-          const at = template[c];
-          order[c] = at === null ? null : new Date(Date.parse(String(at)) + shift).toISOString();
-        }
-        delete order.ord_id;
-        const ordId = insertOrder.run(order).lastInsertRowid;
-        for (const line of lines.get(template.ord_id)!) {
-          const copy: Record<string, unknown> = { ...line, ord_id: ordId };
-          delete copy.ode_id;
-          insertLine.run(copy);
-        }
-      }
-    }
-    db.prepare('UPDATE restaurants SET res_order_seq = ? WHERE res_id = ?').run(n, resId);
-  })();
-  return YEAR_DAYS * ORDERS_PER_DAY;
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(7)} KB`;
 
 async function measure(label: string, grow: boolean, runs: number) {
-  const server = await startTestServer({ withHistory: true });
+  // One customer places every order here, faster than the flood limits allow.
+  const server = await startTestServer({ withHistory: true, orderLimits: false });
   try {
     const [staff, client] = await Promise.all(
       [DEMO_ACCOUNTS.staff, DEMO_ACCOUNTS.client].map((e) =>
@@ -110,7 +58,7 @@ async function measure(label: string, grow: boolean, runs: number) {
     const listUrl = `${server.url}/api/order`;
     if (grow) {
       const { res_id: resId } = await placeOrder<{ res_id: number }>(server.url, client);
-      growToAYear(server.app.ctx.db, resId);
+      growHistory(server.app.ctx.db, resId, YEAR_DAYS * ORDERS_PER_DAY);
     }
     const count = (
       (await (

@@ -65,19 +65,22 @@ test.describe('a restaurant without counters', () => {
     );
     await counter.close();
 
+    // Watched through the restaurant record, not by placing orders: one customer may place at
+    // most 10 a minute.
+    const staff = await parties.token('staff');
     await expect
       .poll(
-        () =>
-          parties.placeOrder().then(
-            () => 'open',
-            (e: Error) => e.message,
-          ),
-        {
-          timeout: 35000,
-          intervals: [2000],
+        async () => {
+          const res = await fetch(`${backend.url}/api/restaurant/admin`, {
+            headers: { authorization: `Bearer ${staff}` },
+          });
+          const body = (await res.json()) as { restaurant?: { res_closed?: boolean } };
+          return body.restaurant?.res_closed;
         },
+        { timeout: 35000, intervals: [1000] },
       )
-      .toContain(`409: "${PAUSED}"`);
+      .toBe(true);
+    await expect(parties.placeOrder()).rejects.toThrow(`409: "${PAUSED}"`);
 
     counter = await secondCounter(browser, backend);
     await expect(counter.page.getByTestId('counters-connected')).toHaveText(

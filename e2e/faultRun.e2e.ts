@@ -44,6 +44,9 @@ async function pagePending(page: Page): Promise<string[]> {
   return list.map((e) => String(e.orderId)).sort();
 }
 
+// One customer places orders far faster than the flood limits allow.
+test.use({ backendEnv: { ORDER_LIMITS: '0' } });
+
 test('a long day of faults ends with every pending order ringing on every page', async ({
   browser,
   backend,

@@ -59,9 +59,9 @@ test('"Listado" keeps the period "Resumen" shows past midnight, until the filter
   await expect(page.getByTestId('listing-hint')).toHaveText('2 pedidos en el periodo seleccionado');
 
   await page.clock.setSystemTime(localToday(0, 3, 1));
-  // A new order reaches the listing through the channel and a fetch of the list.
+  // A new order reaches the listing: the channel tells it, and the listing is read again.
   const refetched = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/api/order' && r.request().method() === 'GET',
+    (r) => new URL(r.url()).pathname === '/api/order/listing' && r.request().method() === 'GET',
   );
   await placeAccepted();
   await refetched;

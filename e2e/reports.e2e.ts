@@ -79,7 +79,13 @@ test('the orders report shows the period\'s figures, chart and heatmap, then fol
   const rejectedKpis = page.waitForResponse(
     isReport('/order/kpis', (q) => q.get('states') === 'denied_restaurant'),
   );
+  const rejectedListing = page.waitForResponse(
+    isReport('/order/listing', (q) => q.get('states') === 'denied_restaurant'),
+  );
   await applySheet(page, () => page.getByText('Rechazada', { exact: true }).click());
+  // The listing is the backend's answer for the new filters.
+  const { total } = (await (await rejectedListing).json()) as { total: number };
+  await expect(page.getByTestId('listing-count')).toHaveText(String(total));
   await expect(page.getByTestId('report-filters')).toHaveAccessibleName('Filtros, 1 activos');
   const rejectedListed = Number((await page.getByTestId('listing-count').innerText()).trim());
   expect(rejectedListed).toBeGreaterThan(0);
@@ -138,7 +144,10 @@ test('a custom range picked in the sheet is sent as whole local days', async ({
   expect(series).toHaveLength(11);
 });
 
-test('the clients table grows from 20 to 40 rows', async ({ page, backend }) => {
+test('the clients table grows from 20 to 40 rows by asking for the next 20', async ({
+  page,
+  backend,
+}) => {
   // The seed has fewer than 41 clients; a few more order today.
   const db = new Database(path.join(backend.dataDir, 'zamvio.sqlite'));
   try {
@@ -172,16 +181,19 @@ test('the clients table grows from 20 to 40 rows', async ({ page, backend }) => 
   await openSection(page, 'clients_dashboard');
   await expect(page.getByTestId('client-row')).toHaveCount(20);
   await expect(page.getByText(/^Clientes \(\d+\)$/)).toBeVisible();
+  const first = await page.getByTestId('client-row').allInnerTexts();
   const sent = page.waitForRequest(
     (r) =>
       new URL(r.url()).pathname === '/api/customer/table' &&
-      new URL(r.url()).searchParams.get('limit') === '40',
+      new URL(r.url()).searchParams.get('offset') === '20',
   );
   await page.getByTestId('clients-load-more').click();
+  // Only the next page is asked for; the rows held stay in place above it.
   const params = new URL((await sent).url()).searchParams;
-  expect(params.get('offset')).toBe('0');
+  expect(params.get('limit')).toBe('20');
   expect(params.has('states')).toBe(false);
   await expect(page.getByTestId('client-row')).toHaveCount(40);
+  expect((await page.getByTestId('client-row').allInnerTexts()).slice(0, 20)).toEqual(first);
 });
 
 test('with the backend stopped the figures show "—" and the screens still work', async ({
@@ -194,11 +206,11 @@ test('with the backend stopped the figures show "—" and the screens still work
   await expect(page.getByTestId('kpi-sales')).toContainText('—', { timeout: 20000 });
   await expect(page.getByTestId('kpi-orders')).toContainText('—');
   await expect(page.getByText('Sin ventas en el periodo')).toBeVisible();
-  // The orders list fetched before the stop still feeds the listing.
+  // The listing asks the backend too: nothing to list, and no error.
   await page.getByText('Listado', { exact: true }).click();
-  await expect(page.getByTestId('listing-hint')).toContainText(
-    'pedidos en el periodo seleccionado',
-  );
+  await expect(page.getByText('Ningún pedido coincide con los filtros')).toBeVisible({
+    timeout: 20000,
+  });
 
   await openSection(page, 'clients_dashboard');
   await expect(page.getByTestId('kpi-sales')).toContainText('—', { timeout: 20000 });

@@ -90,7 +90,7 @@ test.describe('a failing web secure store', () => {
       await page.addInitScript({ content: script });
       const orders = page.waitForResponse(
         (response) =>
-          response.request().method() === 'GET' && /\/api\/order(\?|$)/.test(response.url()),
+          response.request().method() === 'GET' && /\/api\/order\/live(\?|$)/.test(response.url()),
       );
       await signIn(page, backend, 'staff');
       // The first request after sign-in must carry the token the store could not keep.

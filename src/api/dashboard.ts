@@ -68,7 +68,13 @@ export type ClientRow = {
 
 export type ClientTablePage = { items: ClientRow[]; total: number | string };
 
-async function report(path: string, params: DashParams): Promise<unknown> {
+/** Orders of the report's listing per page. */
+export const LISTING_PAGE_SIZE = 50;
+
+async function report(
+  path: string,
+  params: DashParams | Record<string, unknown>,
+): Promise<unknown> {
   const { data } = await apiClient.get<unknown>(path, { params });
   return data;
 }
@@ -80,6 +86,13 @@ export const ordersDashboardApi = {
   hoursHeatmap: (params: DashParams) => report('/order/hours-heatmap', params),
   cancellations: (params: DashParams) => report('/order/cancellations', params),
   operations: (params: DashParams) => report('/order/operations', params),
+  /** The period's orders, newest first, a page at a time from the cursor of the page before. */
+  listing: (params: DashParams, cursor?: string | null) =>
+    report('/order/listing', {
+      ...params,
+      limit: LISTING_PAGE_SIZE,
+      ...(cursor ? { cursor } : {}),
+    }),
 };
 
 export const customersDashboardApi = {

@@ -16,6 +16,7 @@ import { SignedInOrdersProvider, useChannelStatus } from './SignedInOrders';
 import { closeSocket } from './socket';
 import { useChannelDownLong } from './useChannelDown';
 import { channelAddress } from '../test/channelEnv';
+import { fullLiveAnswer } from '../test/fakeLiveOrders';
 
 jest.mock('../shell/env', () => jest.requireActual('../test/channelEnv').channelEnvModule);
 jest.mock('../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
@@ -73,7 +74,9 @@ beforeEach(async () => {
   jest.mocked(useAuth).mockImplementation(() => auth as unknown as ReturnType<typeof useAuth>);
   usePendingOrdersStore.setState({ pending: [], _hasHydrated: true });
   serverOrders = [];
-  jest.spyOn(ordersApi, 'getAll').mockImplementation(async () => serverOrders as never);
+  jest
+    .spyOn(ordersApi, 'live')
+    .mockImplementation(async () => fullLiveAnswer(serverOrders) as never);
   backend = new SocketBackend((url) => (channelAddress.url = url));
   await backend.start();
 });

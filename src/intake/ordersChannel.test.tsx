@@ -4,9 +4,10 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ordersApi } from '../api/orders';
+import { FakeLiveOrders } from '../test/fakeLiveOrders';
 import { fakeNetwork } from '../test/fakes/network';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
+import { orderKeys } from './orderKeys';
 import { sleep, SocketBackend, until } from '../test/socketBackend';
 import { ORDERS_POLL_INTERVAL_MS, useGetAllOrders } from './ordersQuery';
 import { closeSocket, currentSocket, initializeSocket } from './socket';
@@ -23,12 +24,14 @@ beforeAll(() => {
 });
 
 let backend: SocketBackend;
+let server: FakeLiveOrders;
 let getAll: jest.SpyInstance;
 
 beforeEach(async () => {
   backend = new SocketBackend((url) => (channelAddress.url = url));
   await backend.start();
-  getAll = jest.spyOn(ordersApi, 'getAll').mockResolvedValue([]);
+  server = new FakeLiveOrders();
+  getAll = server.serve();
 });
 
 afterEach(async () => {
@@ -83,6 +86,60 @@ describe('orders query with the channel', () => {
     unmount();
   });
 
+  it('catches up after a reconnection with the changes since its cursor, merged in place', async () => {
+    server.put({ ord_id: 1, ord_state: 'delivered', ord_updated_at: new Date().toISOString() });
+    server.put({ ord_id: 2, ord_state: 'pending' });
+    const client = makeQueryClient();
+    const { result, unmount } = renderHook(() => useGetAllOrders({ token: 'tok' }), {
+      wrapper: wrapperFor(client),
+    });
+    await until(() => result.current.isSocketConnected && result.current.isSuccess, 'first load');
+    await until(() => !result.current.isFetching, 'first fetch');
+    expect(server.asked[0]).toBeUndefined();
+    const cursor = server.cursor;
+
+    const port = backend.port;
+    await backend.stop();
+    await until(() => !result.current.isSocketConnected, 'the drop');
+    // Missed while the link was down: 2 accepted elsewhere, 3 placed.
+    server.put({ ord_id: 2, ord_state: 'accepted_restaurant' });
+    server.put({ ord_id: 3, ord_state: 'pending' });
+    const asked = server.asked.length;
+    await backend.start(port);
+    await until(() => server.asked.length > asked && !result.current.isFetching, 'the catch-up');
+
+    // The list held was current to change 2: only what came after is asked for.
+    expect(server.asked.slice(asked)).toEqual([cursor]);
+    expect(result.current.data?.map((o) => [o.ord_id, o.ord_state])).toEqual([
+      [3, 'pending'],
+      [2, 'accepted_restaurant'],
+      [1, 'delivered'],
+    ]);
+    unmount();
+  });
+
+  it('lets a first load under way finish when the channel connects, then asks for what changed', async () => {
+    server.put({ ord_id: 1, ord_state: 'pending' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    getAll.mockImplementation(async (since?: string) => {
+      const answer = server.answer(since);
+      if (since === undefined) await gate;
+      return answer;
+    });
+    const client = makeQueryClient();
+    const { result, unmount } = renderHook(() => useGetAllOrders({ token: 'tok' }), {
+      wrapper: wrapperFor(client),
+    });
+    await until(() => result.current.isSocketConnected, 'the connection');
+    const cursor = server.cursor;
+    release();
+    await until(() => server.asked.length === 2 && !result.current.isFetching, 'the catch-up');
+    expect(server.asked).toEqual([undefined, cursor]);
+    expect(result.current.data?.map((o) => o.ord_id)).toEqual([1]);
+    unmount();
+  });
+
   it('does not poll while disabled or without a token', async () => {
     const client = makeQueryClient();
     useFakeClock();
@@ -132,27 +189,40 @@ describe('channel subscription', () => {
     second.unmount();
   });
 
-  it('looks handlers up per event and refetches even without a handler', async () => {
+  it('looks handlers up per event and patches the held list without a fetch', async () => {
     const client = makeQueryClient();
+    client.setQueryData(orderKeys.all, [{ ord_id: 3, ord_state: 'pending', ord_seq: 1 }]);
     const firstHandler = jest.fn();
     const secondHandler = jest.fn();
     const hook = subscribe(client, { enabled: true, token: 'tok', onOrderUpdated: firstHandler });
     await until(() => hook.result.current.isConnected, 'connection');
     hook.rerender({ enabled: true, token: 'tok', onOrderUpdated: secondHandler });
     const invalidate = jest.spyOn(client, 'invalidateQueries');
+    getAll.mockClear();
+    // The handler runs first: the store has changed by the time the list shows the change.
+    const seenByHandler: unknown[] = [];
+    secondHandler.mockImplementation(() => seenByHandler.push(client.getQueryData(orderKeys.all)));
 
-    backend.emit('updated-order', { ord_id: 3, ord_state: 'cancelled' });
+    backend.emit('updated-order', { ord_id: 3, ord_state: 'cancelled', ord_seq: 2 });
     await until(() => secondHandler.mock.calls.length === 1, 'the update');
     expect(firstHandler).not.toHaveBeenCalled();
-    expect(secondHandler).toHaveBeenCalledWith({ ord_id: 3, ord_state: 'cancelled' });
+    expect(secondHandler).toHaveBeenCalledWith({ ord_id: 3, ord_state: 'cancelled', ord_seq: 2 });
+    expect(seenByHandler).toEqual([[{ ord_id: 3, ord_state: 'pending', ord_seq: 1 }]]);
 
-    backend.emit('new-order', { ord_id: 4 });
-    await until(() => invalidate.mock.calls.length === 2, 'both invalidations');
-    expect(invalidate).toHaveBeenNthCalledWith(2, { queryKey: ['orders'] });
+    backend.emit('new-order', { ord_id: 4, ord_state: 'pending', ord_seq: 3 });
+    await until(() => client.getQueryData<unknown[]>(orderKeys.all)?.length === 2, 'the new one');
+    expect(client.getQueryData(orderKeys.all)).toEqual([
+      { ord_id: 4, ord_state: 'pending', ord_seq: 3 },
+      { ord_id: 3, ord_state: 'cancelled', ord_seq: 2 },
+    ]);
+    await sleep(50);
+    expect(invalidate).not.toHaveBeenCalled();
+    expect(getAll).not.toHaveBeenCalled();
     hook.unmount();
   });
 
   it('skips payloads that are not records but still refetches for them', async () => {
+    // Nothing held yet either: the record then comes with the first load.
     const client = makeQueryClient();
     const onNewOrder = jest.fn();
     const onOrderUpdated = jest.fn();

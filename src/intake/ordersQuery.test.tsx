@@ -47,7 +47,7 @@ describe.each([
   it('settles with the server answer without waiting for the list to load again', async () => {
     jest.spyOn(ordersApi, operation).mockResolvedValue({ ok: true });
     // The refetch of the list never answers, as over a link that holds it.
-    jest.spyOn(ordersApi, 'getAll').mockImplementation(() => new Promise(() => undefined));
+    jest.spyOn(ordersApi, 'live').mockImplementation(() => new Promise(() => undefined));
     const client = makeQueryClient();
     client.setQueryData(orderKeys.all, []);
     // A shown screen reads the list, so the invalidation fetches it again at once.
@@ -93,7 +93,12 @@ it('useUpdateOrder also invalidates ["orders", id] for an id given as text', asy
 
 it('the orders list skips rows that are not records', async () => {
   const order = { ord_id: 1, ord_state: 'pending' };
-  jest.spyOn(ordersApi, 'getAll').mockResolvedValue([null, order, 7, 'x', [2]] as never);
+  jest.spyOn(ordersApi, 'live').mockResolvedValue({
+    orders: [null, order, 7, 'x', [2]],
+    cursor: '1',
+    seq: 1,
+    full: true,
+  } as never);
   const client = makeQueryClient();
   await expect(client.fetchQuery(allOrdersQuery)).resolves.toEqual([order]);
 });

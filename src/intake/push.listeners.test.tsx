@@ -11,10 +11,12 @@ import { fakeLocalNotifications as notifications } from '../test/fakes/localNoti
 import { fakePermissions as permissions } from '../test/fakes/permissions';
 import { fakePushMessaging as push, pushMessagingModule } from '../test/fakes/pushMessaging';
 import { fakeSecureStore } from '../test/fakes/secureStore';
+import { fullLiveAnswer } from '../test/fakeLiveOrders';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { markAttendedSync } from './attendedLedger';
 import { FCMListeners } from './FCMListeners';
 import { orderKeys } from './orderKeys';
+import { allOrdersQuery } from './ordersQuery';
 import { usePendingOrdersStore } from './pendingStore';
 import {
   getFcmToken,
@@ -42,6 +44,7 @@ const flush = async () => {
 const pendingIds = () => usePendingOrdersStore.getState().pending.map((e) => e.orderId);
 
 let getAll: jest.SpyInstance;
+const full = fullLiveAnswer;
 let updateFcm: jest.SpyInstance;
 let serverOrders: object[] = [];
 
@@ -58,7 +61,9 @@ beforeEach(async () => {
   nav.navigate.mockReset();
   usePendingOrdersStore.setState({ pending: [] });
   serverOrders = [];
-  getAll = jest.spyOn(ordersApi, 'getAll').mockImplementation(async () => serverOrders as never);
+  getAll = jest
+    .spyOn(ordersApi, 'live')
+    .mockImplementation(async () => full(serverOrders) as never);
   updateFcm = jest.spyOn(authApi, 'updateFcmToken').mockResolvedValue({});
 });
 afterEach(() => {
@@ -205,13 +210,12 @@ describe('syncPendingWithServer', () => {
     let release!: () => void;
     getAll.mockImplementation(
       () =>
-        new Promise((resolve) => (release = () => resolve([{ ord_id: 7, ord_state: 'pending' }]))),
+        new Promise(
+          (resolve) => (release = () => resolve(full([{ ord_id: 7, ord_state: 'pending' }]))),
+        ),
     );
     const client = makeQueryClient();
-    const running = client.fetchQuery({
-      queryKey: orderKeys.all,
-      queryFn: () => ordersApi.getAll(),
-    });
+    const running = client.fetchQuery(allOrdersQuery);
     const syncing = syncPendingWithServer(client);
     release();
     await Promise.all([running, syncing]);
@@ -228,7 +232,9 @@ describe('syncPendingWithServer', () => {
     let release!: () => void;
     getAll.mockImplementation(
       () =>
-        new Promise((resolve) => (release = () => resolve([{ ord_id: 7, ord_state: 'pending' }]))),
+        new Promise(
+          (resolve) => (release = () => resolve(full([{ ord_id: 7, ord_state: 'pending' }]))),
+        ),
     );
     const syncing = syncPendingWithServer(makeQueryClient());
     await flush();

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { OrderRecord } from '../orders/orderRecord';
 import { orderKeys } from './orderKeys';
 import { isRecordRow } from './orderRows';
+import { patchOrder } from './ordersSync';
 import { network } from '../platform/network';
 import { initializeSocket, reconnectNow } from './socket';
 
@@ -33,7 +34,17 @@ export function useOrdersSocket({
   useEffect(() => {
     if (!enabled || !token) return;
     const socket = initializeSocket(token);
+    // Catching up: the fetch asks only for what changed since the list held.
     const refetch = () => {
+      const state = queryClient.getQueryState(orderKeys.all);
+      if (state && state.data === undefined && state.fetchStatus === 'fetching') {
+        // The first load is on its way: it is not cut short to start again whole, and what
+        // changed since it was read follows it.
+        void queryClient
+          .invalidateQueries({ queryKey: orderKeys.all }, { cancelRefetch: false })
+          .then(() => queryClient.invalidateQueries({ queryKey: orderKeys.all }));
+        return;
+      }
       void queryClient.invalidateQueries({ queryKey: orderKeys.all });
     };
     const onConnect = () => {
@@ -41,14 +52,15 @@ export function useOrdersSocket({
       setIsConnected(true);
     };
     const onDisconnect = () => setIsConnected(false);
-    // A payload that is not a record still means the list changed.
+    // The payload is the order as it now is: it goes into the list in place, without a fetch. A
+    // payload that is not a record still means the list changed, so that one is fetched.
     const onNew = (order: unknown) => {
       if (isRecordRow(order)) handlers.current.onNewOrder?.(order);
-      refetch();
+      patchOrder(queryClient, order);
     };
     const onUpdated = (order: unknown) => {
       if (isRecordRow(order)) handlers.current.onOrderUpdated?.(order);
-      refetch();
+      patchOrder(queryClient, order);
     };
 
     // Orders placed while the link was down are fetched at once, not at the next reconnection.

@@ -7,6 +7,7 @@ import { brandRefreshControl, EmptyView } from '../ui/ListStates';
 import { OrderCard, type OrderCardActions } from './OrderCard';
 import { emptyListTexts } from './ordersList';
 import type { OrderListRow } from './orderTimes';
+import { OlderOrdersFooter, type OlderOrders } from './OlderOrdersFooter';
 import { StoredPendingList } from './StoredPendingList';
 
 const keyOf = (row: OrderListRow) => row.key;
@@ -36,6 +37,8 @@ type Props = {
   onOpenStored(orderId: PendingOrder['orderId']): void;
   refreshing: boolean;
   onRefresh(): void;
+  /** The older orders after the live ones, a page at a time. */
+  older?: OlderOrders;
 };
 
 /** The orders under their day headers, one card each, with pull to refresh. */
@@ -49,6 +52,7 @@ export function OrderCardList({
   onOpenStored,
   refreshing,
   onRefresh,
+  older,
 }: Props) {
   const { onOpen, onAccept, onReject, onAdvance, onHandToRider } = actions;
   const renderItem = useCallback<ListRenderItem<OrderListRow>>(
@@ -85,6 +89,7 @@ export function OrderCardList({
           <EmptyList filterKey={filterKey} />
         )
       }
+      ListFooterComponent={older ? <OlderOrdersFooter {...older} /> : null}
       refreshControl={brandRefreshControl(refreshing, onRefresh)}
       initialNumToRender={8}
       // Two cards per turn: on a slow device a batch of eight is one long task that stalls

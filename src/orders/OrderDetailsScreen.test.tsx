@@ -20,6 +20,7 @@ import type { OrderRecord } from './orderRecord';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { apiFailure, makeQueryClient, ordersStack, pendingOrder } from './testing';
 import { PRINT_ON_ACCEPT_KEY, resetTicketPrinting } from './ticketPrinting';
+import { fullLiveAnswer } from '../test/fakeLiveOrders';
 
 jest.mock('../intake/pendingStore', () => {
   const { create } = jest.requireActual<typeof import('zustand')>('zustand');
@@ -36,8 +37,12 @@ beforeEach(() => {
   (usePendingOrdersStore as unknown as { setState(p: object): void }).setState({
     removePending: jest.fn(),
   });
-  jest.spyOn(ordersApi, 'getAll').mockImplementation(async () => structuredClone(serverOrders));
+  jest
+    .spyOn(ordersApi, 'live')
+    .mockImplementation(async () => fullLiveAnswer(structuredClone(serverOrders)));
   jest.spyOn(restaurantApi, 'getAdmin').mockResolvedValue({ restaurant: {} });
+  // An order outside the live list is asked for on its own.
+  jest.spyOn(ordersApi, 'getOne').mockRejectedValue(apiFailure(404, 'Pedido no encontrado'));
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -144,6 +149,16 @@ describe('OrderDetailsScreen content', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Volver'));
     expect(await screen.findByText('lista')).toBeTruthy();
+  });
+
+  it('reads an older order, not in the live list, on its own', async () => {
+    const getOne = jest
+      .spyOn(ordersApi, 'getOne')
+      .mockResolvedValue({ ...full, ord_id: 12, ord_number: 1012, ord_state: 'delivered' });
+    await openDetails([full], 12);
+    expect((await screen.findAllByText(/1012/)).length).toBeGreaterThan(0);
+    expect(screen.getByText('ENTREGADO')).toBeTruthy();
+    expect(getOne).toHaveBeenCalledWith(12);
   });
 
   it('follows the cached list', async () => {

@@ -14,6 +14,7 @@ import type { OrderRecord } from './orderRecord';
 import { OrdersScreen } from './OrdersScreen';
 import { apiFailure, makeQueryClient, ordersStack, pendingOrder } from './testing';
 import { PRINT_ON_ACCEPT_KEY, resetTicketPrinting, usePrintSettings } from './ticketPrinting';
+import { fullLiveAnswer } from '../test/fakeLiveOrders';
 
 jest.mock('../auth/AuthProvider', () => ({
   useAuth: () => ({
@@ -72,7 +73,9 @@ beforeEach(() => {
     removePending: jest.fn(),
     syncWithServer: jest.fn(),
   });
-  jest.spyOn(ordersApi, 'getAll').mockImplementation(async () => structuredClone(serverOrders));
+  jest
+    .spyOn(ordersApi, 'live')
+    .mockImplementation(async () => fullLiveAnswer(structuredClone(serverOrders)));
   jest.spyOn(restaurantApi, 'getAdmin').mockResolvedValue({
     restaurant: { res_average_dispatch_time: 25 },
   });
@@ -80,8 +83,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** The server's live list: orders changed now, unless a test says when. */
+const changedNow = (orders: OrderRecord[]) =>
+  orders.map((order) => ({ ord_updated_at: new Date().toISOString(), ...order }));
+
 async function showScreen(orders: OrderRecord[]) {
-  serverOrders = orders;
+  serverOrders = changedNow(orders);
   const client = makeQueryClient();
   render(ordersStack(client, 'OrdersList', OrdersScreen, undefined, false, undefined, true));
   await waitFor(() => expect(screen.queryByTestId('orders-loading')).toBeNull());
@@ -144,7 +151,7 @@ describe('OrdersScreen list', () => {
 
   it('without an answer from the server, names the orders kept as waiting and opens them', async () => {
     mockChannel.connected = false;
-    jest.mocked(ordersApi.getAll).mockRejectedValue(new Error('Network Error'));
+    jest.mocked(ordersApi.live).mockRejectedValue(new Error('Network Error'));
     setStore({ pending: [{ orderId: 8, orderNumber: 108 }, { orderId: '9' }] });
     const client = makeQueryClient();
     render(ordersStack(client, 'OrdersList', OrdersScreen, undefined, false, undefined, true));
@@ -179,6 +186,39 @@ describe('OrdersScreen list', () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     await waitFor(() => expect(cardIds()).toEqual(['9']));
+  });
+});
+
+describe('OrdersScreen and older orders', () => {
+  it('ends with how many older orders there are and adds them a page at a time', async () => {
+    jest
+      .spyOn(ordersApi, 'live')
+      .mockResolvedValue({ ...fullLiveAnswer(changedNow([pendingOrder(900)])), older: 51 });
+    const older = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        pendingOrder(from - i, { ord_state: 'delivered', ord_created_at: '2024-05-01T12:00:00Z' }),
+      );
+    const history = jest
+      .spyOn(ordersApi, 'history')
+      .mockImplementation(async (before) =>
+        before ? { orders: older(10, 1), next: null } : { orders: older(60, 3), next: 'p2' },
+      );
+    await showScreen([]);
+    expect(screen.getByText('51 pedidos anteriores')).toBeTruthy();
+    expect(history).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Ver pedidos anteriores'));
+    await waitFor(() => expect(cardIds()).toEqual(['900', '60', '59', '58']));
+    expect(screen.getByText('48 pedidos anteriores')).toBeTruthy();
+    // The filters count what the list holds.
+    expect(chip('all')).toBe('Todos 4');
+    expect(chip('delivered')).toBe('Entregados 3');
+
+    fireEvent.press(screen.getByText('Ver pedidos anteriores'));
+    await waitFor(() => expect(cardIds()).toContain('10'));
+    expect(history).toHaveBeenLastCalledWith('p2');
+    // The last page read: nothing more to offer.
+    expect(screen.queryByText('Ver pedidos anteriores')).toBeNull();
   });
 });
 

@@ -105,6 +105,7 @@ export function OrdersScreen() {
       onOpenStored={(orderId) => navigation.navigate('OrderDetails', { orderId })}
       refreshing={feed.isRefetching}
       onRefresh={() => void feed.refetch()}
+      older={feed.answered ? feed.older : undefined}
     />
   );
 

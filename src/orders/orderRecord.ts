@@ -35,6 +35,10 @@ export type OrderRecord = ClientData & {
   ord_number?: number | string;
   ord_state?: string;
   ord_created_at?: string;
+  /** The order's last change; for a settled order, when it was settled. */
+  ord_updated_at?: string | null;
+  /** The backend's number of the order's last change: a later change has a higher one. */
+  ord_seq?: number | string | null;
   /** When the order was accepted; not every backend sends it. */
   ord_accepted_at?: string | null;
   ord_total?: number | string | null;

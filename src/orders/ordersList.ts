@@ -1,5 +1,6 @@
 // Pure rules of the orders list and its cards.
 import type { RestaurantRecord } from '../api/restaurant';
+import { formatInt } from '../ui/format';
 import { clockText, orderTimeMs } from './orderTimes';
 import { DEFAULT_ACCEPT_MINUTES } from './orderDialogs';
 import { ORDER_FILTERS, sameOrderId, type OrderRecord } from './orderRecord';
@@ -129,4 +130,9 @@ function deepEqual(a: unknown, b: unknown): boolean {
  */
 export function sameOrder(a: OrderRecord, b: OrderRecord): boolean {
   return deepEqual(a, b);
+}
+
+/** The end of the counter's list: how many older orders it does not hold yet. */
+export function olderOrdersText(count: number): string {
+  return count === 1 ? '1 pedido anterior' : `${formatInt(count)} pedidos anteriores`;
 }

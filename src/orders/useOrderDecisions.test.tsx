@@ -9,6 +9,7 @@ import { fakePrinter } from '../test/fakes/printer';
 import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { PRINT_ON_ACCEPT_KEY, resetTicketPrinting } from './ticketPrinting';
 import { useOrderDecisions } from './useOrderDecisions';
+import { fullLiveAnswer } from '../test/fakeLiveOrders';
 
 jest.mock('../intake/pendingStore', () => {
   const { create } = jest.requireActual<typeof import('zustand')>('zustand');
@@ -72,8 +73,8 @@ describe('useOrderDecisions when an answer is lost', () => {
   ])('%s', async (_label, serverState, succeeds) => {
     jest.spyOn(ordersApi, 'update').mockRejectedValue(lost);
     const getAll = jest
-      .spyOn(ordersApi, 'getAll')
-      .mockResolvedValue([{ ord_id: 7, ord_number: 107, ord_state: serverState }]);
+      .spyOn(ordersApi, 'live')
+      .mockResolvedValue(fullLiveAnswer([{ ord_id: 7, ord_number: 107, ord_state: serverState }]));
     const { result } = renderHook(() => useOrderDecisions(), {
       wrapper: wrapperFor(makeQueryClient()),
     });

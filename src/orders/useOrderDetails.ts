@@ -1,16 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import { allOrdersQuery } from '../intake/ordersQuery';
+import { useOrderRecord } from '../intake/ordersQuery';
 import { useGetRestaurantAdmin } from '../restaurant/queries';
 import type { OrderIdParam } from '../shell/navigation/routes';
 import { showAlert } from '../ui/alert';
-import {
-  defaultMinutesText,
-  findOrder,
-  MINUTES_RANGE_MESSAGE,
-  parseMinutes,
-} from './orderDetailsRules';
+import { defaultMinutesText, MINUTES_RANGE_MESSAGE, parseMinutes } from './orderDetailsRules';
 import { useOrderDecisions } from './useOrderDecisions';
 
 /** Whether the component is still mounted, for answers that arrive after it left. */
@@ -34,11 +28,10 @@ export function useOrderDetails(
   onDecided: () => void,
   { embedded = false }: { embedded?: boolean } = {},
 ) {
-  // The list the orders screen keeps fresh; the details follow it. The side panel sits beside that
-  // list, so switching orders there reads the cache instead of fetching the whole list again.
-  const ordersQuery = useQuery(
-    embedded ? { ...allOrdersQuery, refetchOnMount: false } : allOrdersQuery,
-  );
+  // The list the orders screen keeps fresh (the details follow it), or the order on its own. The
+  // side panel sits beside that list, so switching orders there reads the cache instead of
+  // fetching the list again.
+  const record = useOrderRecord(orderId, { refetchOnMount: !embedded });
   const restaurant = useGetRestaurantAdmin();
   const decisions = useOrderDecisions();
 
@@ -50,11 +43,11 @@ export function useOrderDetails(
   // A request can outlive the view; going back then would pop whatever is shown by that time.
   const mounted = useMountedRef();
 
-  const order = findOrder(ordersQuery.data, orderId);
+  const { order } = record;
 
   // Once the order is no longer pending (decided here or elsewhere, or gone from the list) its
   // dialogs have nothing left to decide, and must not come back if the order shows up again.
-  if ((acceptShown || rejectShown) && order?.ord_state !== 'pending' && !ordersQuery.isLoading) {
+  if ((acceptShown || rejectShown) && order?.ord_state !== 'pending' && !record.isLoading) {
     setAcceptShown(false);
     setRejectShown(false);
   }
@@ -84,7 +77,7 @@ export function useOrderDetails(
   };
 
   return {
-    loading: ordersQuery.isLoading,
+    loading: record.isLoading,
     order,
     /** Any request about the order is under way. */
     busy: decisions.busy,

@@ -17,7 +17,7 @@ const clients = Array.from({ length: 45 }, (_, i) => ({
   sales: 10,
 }));
 
-type Pending = { limit: number; resolve: () => void };
+type Pending = { limit: number; offset: number; resolve: () => void };
 
 /** The table answers only when the test lets it, so the "Cargando…" state can be seen. */
 function serveTable() {
@@ -27,7 +27,9 @@ function serveTable() {
       new Promise((resolve) => {
         pending.push({
           limit: p.limit,
-          resolve: () => resolve({ items: clients.slice(0, p.limit), total: clients.length }),
+          offset: p.offset,
+          resolve: () =>
+            resolve({ items: clients.slice(p.offset, p.offset + p.limit), total: clients.length }),
         });
       }),
   );
@@ -48,7 +50,7 @@ function answerFigures() {
 }
 
 describe('ClientsDashboardScreen', () => {
-  it('grows the table by 20 with "Cargar más" until every client is shown', async () => {
+  it('appends the next 20 with "Cargar más", keeping the rows shown while they load', async () => {
     answerFigures();
     const pending = serveTable();
     render(reportScreen(makeQueryClient(), ClientsDashboardScreen));
@@ -59,13 +61,20 @@ describe('ClientsDashboardScreen', () => {
     expect(screen.getByText('Clientes (45)')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Cargar más'));
-    expect(pending[1].limit).toBe(40);
-    expect(screen.getByText('Cargando…')).toBeTruthy();
-    expect(screen.getByText('Clientes')).toBeTruthy();
+    // The button says it is loading; the rows and the count stay.
+    expect(await screen.findByText('Cargando…')).toBeTruthy();
+    expect(pending[1]).toMatchObject({ limit: 20, offset: 20 });
+    expect(screen.getAllByTestId('client-row')).toHaveLength(20);
+    expect(screen.getByText('Clientes (45)')).toBeTruthy();
+    // A second tap while the page loads asks for nothing more.
+    fireEvent.press(screen.getByText('Cargando…'));
+    expect(pending).toHaveLength(2);
     await act(async () => pending[1].resolve());
     expect(screen.getAllByTestId('client-row')).toHaveLength(40);
+    expect(screen.getByText('Cliente 40')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Cargar más'));
+    expect(pending[2]).toMatchObject({ limit: 20, offset: 40 });
     await act(async () => pending[2].resolve());
     expect(screen.getAllByTestId('client-row')).toHaveLength(45);
     expect(screen.queryByText('Cargar más')).toBeNull();
@@ -75,7 +84,7 @@ describe('ClientsDashboardScreen', () => {
     fireEvent.press(screen.getByText('7 días'));
     fireEvent.press(screen.getByText('Aplicar'));
     await act(async () => pending[pending.length - 1].resolve());
-    expect(pending[pending.length - 1].limit).toBe(20);
+    expect(pending[pending.length - 1]).toMatchObject({ limit: 20, offset: 0 });
     expect(screen.getAllByTestId('client-row')).toHaveLength(20);
   });
 

@@ -1,9 +1,8 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ClientKpiTotals, ClientRow } from '../api/dashboard';
-import { colors, fontSize, radius, spacing } from '../shell/theme';
-import { Button } from '../ui/Button';
+import { colors, fontSize, spacing } from '../shell/theme';
 import { formatCurrency, formatInt, toNumber } from '../ui/format';
 import { DashFilterSheet } from './DashFilterSheet';
 import { buildDashParams, makeDefaultDashFilters } from './filters';
@@ -11,9 +10,10 @@ import {
   useCustomerKpis,
   useCustomerRanking,
   useCustomerSeries,
-  useCustomerTable,
+  useCustomerTablePages,
 } from './queries';
-import { FiltersButton, reportStyles } from './ReportControls';
+import { rowsOfPages } from './pages';
+import { FiltersButton, LoadMoreButton, reportStyles } from './ReportControls';
 import { allLoading, anyLoading } from './reportFlags';
 import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
 import { PeriodLine, ReportPage, useReportFilters } from './ReportPage';
@@ -21,9 +21,6 @@ import { clientChartPoints, clientInitial, clientRankingItems, ordersText } from
 import { Card, CardMessage } from './widgets/Card';
 import { KpiCard, KpiRow } from './widgets/KpiCard';
 import { RankingList } from './widgets/RankingList';
-
-/** The table grows by this many clients at each "Cargar más". */
-export const TABLE_PAGE_SIZE = 20;
 
 const NO_TOTALS: ClientKpiTotals = {};
 const startingFilters = () => makeDefaultDashFilters({ preset: 'last30', dateBy: 'delivered' });
@@ -55,22 +52,18 @@ function ClientLine({ row }: { row: ClientRow }) {
 export function ClientsDashboardScreen() {
   const { filters, appliedAt, period, activeCount, sheetOpen, openSheet, closeSheet, apply } =
     useReportFilters(startingFilters);
-  const [tableSize, setTableSize] = useState(TABLE_PAGE_SIZE);
 
   // This report never sends the order list filters.
   const params = useMemo(
     () => buildDashParams(filters, { includeListFilters: false }, appliedAt),
     [filters, appliedAt],
   );
-  const tableParams = useMemo(
-    () => ({ ...params, limit: tableSize, offset: 0 }),
-    [params, tableSize],
-  );
 
   const kpis = useCustomerKpis(params);
   const series = useCustomerSeries(params);
   const ranking = useCustomerRanking(params);
-  const table = useCustomerTable(tableParams);
+  // New filters give a new key, so the table starts again from its first page.
+  const table = useCustomerTablePages(params);
 
   const totals = kpis.data ?? NO_TOTALS;
   const points = useMemo(
@@ -78,8 +71,9 @@ export function ClientsDashboardScreen() {
     [series.data, filters.granularity],
   );
   const items = useMemo(() => clientRankingItems(ranking.data ?? []), [ranking.data]);
-  const rows = table.data?.items ?? [];
-  const total = table.data?.total ?? 0;
+  const pages = table.data?.pages;
+  const rows = useMemo(() => rowsOfPages(pages ?? [], (row) => row.cli_id), [pages]);
+  const total = pages?.[0]?.total ?? 0;
   const hasTotal = toNumber(total) !== 0 && total !== '';
 
   // The page shows as soon as one of the three has answered; the rest fill in as they come.
@@ -156,14 +150,8 @@ export function ClientsDashboardScreen() {
               ))}
             </View>
           )}
-          {rows.length > 0 && rows.length < toNumber(total) ? (
-            <Button
-              testID="clients-load-more"
-              title={table.isFetching ? 'Cargando…' : 'Cargar más'}
-              variant="outline"
-              onPress={() => setTableSize((size) => size + TABLE_PAGE_SIZE)}
-              style={styles.more}
-            />
+          {rows.length > 0 && table.hasNextPage ? (
+            <LoadMoreButton query={table} testID="clients-load-more" />
           ) : null}
         </Card>
       </ReportPage>
@@ -172,10 +160,7 @@ export function ClientsDashboardScreen() {
         value={filters}
         kind="clients"
         onClose={closeSheet}
-        onApply={(next) => {
-          apply(next);
-          setTableSize(TABLE_PAGE_SIZE);
-        }}
+        onApply={apply}
       />
     </View>
   );
@@ -205,5 +190,4 @@ const styles = StyleSheet.create({
   clientFigures: { alignItems: 'flex-end' },
   clientSales: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
   clientOrders: { fontSize: fontSize.xs, color: colors.textMuted },
-  more: { marginTop: spacing.md, borderRadius: radius.md },
 });

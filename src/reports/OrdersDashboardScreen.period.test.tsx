@@ -2,10 +2,9 @@
  * @jest-environment ./src/test/timeZoneEnvironment.js
  * @time-zone America/Guayaquil
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ordersDashboardApi } from '../api/dashboard';
-import { ordersApi } from '../api/orders';
 import { makeQueryClient } from '../test/queryWrapper';
 import { OrdersDashboardScreen } from './OrdersDashboardScreen';
 import { reportScreen } from './testing';
@@ -52,9 +51,21 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The listing's answer: the orders of the period asked for, by creation time. */
+function serveListing() {
+  return jest.spyOn(ordersDashboardApi, 'listing').mockImplementation(async (params) => {
+    const inPeriod = [NIGHT_ORDER, EVENING_ORDER].filter((o) => {
+      // Wall-clock times in UTC form, 5 hours behind the instants of the period.
+      const at = Date.parse(o.ord_created_at) + 5 * 3600_000;
+      return at >= Date.parse(params.startDate) && at <= Date.parse(params.endDate);
+    });
+    return { items: inPeriod, next: null, total: inPeriod.length };
+  });
+}
+
 describe('the orders report over midnight', () => {
   it('says the period under the tabs and keeps "Listado" on it while new orders arrive', async () => {
-    const getAll = jest.spyOn(ordersApi, 'getAll').mockResolvedValue([EVENING_ORDER]);
+    const listing = serveListing();
     const client = makeQueryClient();
     render(reportScreen(client, OrdersDashboardScreen));
     expect(await screen.findByText('Este mes: 1–25 dic')).toBeTruthy();
@@ -62,17 +73,20 @@ describe('the orders report over midnight', () => {
     expect(await screen.findByText('1 pedido en el periodo seleccionado')).toBeTruthy();
 
     jest.setSystemTime(AFTER_MIDNIGHT);
-    getAll.mockResolvedValue([NIGHT_ORDER, EVENING_ORDER]);
-    await act(() => client.invalidateQueries({ queryKey: ['orders'] }));
+    // The counter's list changes (a new order told by the channel): the listing is read again.
+    const asked = listing.mock.calls.length;
+    act(() => client.setQueryData(['orders'], [NIGHT_ORDER, EVENING_ORDER]));
+    await waitFor(() => expect(listing.mock.calls.length).toBe(asked + 1));
 
     // The new order was created after the period that both tabs show.
-    expect(screen.getByText('#101')).toBeTruthy();
+    expect(listing.mock.calls[asked][0].endDate).toBe('2026-12-26T04:59:59.999Z');
+    expect(await screen.findByText('#101')).toBeTruthy();
     expect(screen.queryByText('#102')).toBeNull();
     expect(screen.getByText('Este mes: 1–25 dic')).toBeTruthy();
   });
 
   it('moves to the new day once the filters are applied again', async () => {
-    jest.spyOn(ordersApi, 'getAll').mockResolvedValue([NIGHT_ORDER, EVENING_ORDER]);
+    serveListing();
     render(reportScreen(makeQueryClient(), OrdersDashboardScreen));
     await screen.findByText('Este mes: 1–25 dic');
     jest.setSystemTime(AFTER_MIDNIGHT);

@@ -99,22 +99,44 @@ describe('OrdersDashboardScreen', () => {
     expect(screen.getByText('Sin datos operativos')).toBeTruthy();
   });
 
-  it('lists this month\'s orders on "Listado", counts them in the tab and opens one', async () => {
+  it('asks the backend for the listing on "Listado", pages it, counts the period and opens one', async () => {
     answer({});
-    const getAll = jest.spyOn(ordersApi, 'getAll').mockResolvedValue(ORDERS);
+    const page = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ ...ORDERS[0], ord_id: 1 + i, ord_number: 101 + i }));
+    const listing = jest
+      .spyOn(ordersDashboardApi, 'listing')
+      .mockImplementation(async (_params, cursor) =>
+        cursor === 'p2'
+          ? { items: [{ ...ORDERS[0], ord_id: 51, ord_number: 151 }], next: null, total: 4 }
+          : { items: page(3), next: 'p2', total: 4 },
+      );
+    const getAll = jest.spyOn(ordersApi, 'getAll');
+    const live = jest.spyOn(ordersApi, 'live');
     render(reportScreen(makeQueryClient(), OrdersDashboardScreen));
     await screen.findByText('Sin ventas en el periodo');
     expect(screen.queryByTestId('listing-count')).toBeNull();
-    expect(getAll).not.toHaveBeenCalled();
+    expect(listing).not.toHaveBeenCalled();
     const kpiCalls = (ordersDashboardApi.kpis as jest.Mock).mock.calls.length;
 
     fireEvent.press(screen.getByText('Listado'));
-    expect(await screen.findByText('1 pedido en el periodo seleccionado')).toBeTruthy();
-    expect(within(screen.getByTestId('listing-count')).getByText('1')).toBeTruthy();
+    expect(await screen.findByText('4 pedidos en el periodo seleccionado')).toBeTruthy();
+    expect(within(screen.getByTestId('listing-count')).getByText('4')).toBeTruthy();
+    // The period and the list filters go with the request; the first page has no cursor.
+    const [params, cursor] = listing.mock.calls[0];
+    expect(params).toMatchObject({ includeCancelled: 'false', dateBy: 'delivered' });
+    expect(params.startDate < params.endDate).toBe(true);
+    expect(cursor).toBeNull();
     expect(screen.getByText('#101')).toBeTruthy();
-    expect(screen.getByText('Entregado')).toBeTruthy();
-    expect(screen.queryByText('#102')).toBeNull();
     expect(ordersDashboardApi.kpis).toHaveBeenCalledTimes(kpiCalls);
+
+    fireEvent.press(await screen.findByText('Cargar más'));
+    await screen.findByTestId('listing-order-51');
+    expect(listing.mock.calls[1][1]).toBe('p2');
+    // The first page stays; nothing more to load.
+    expect(screen.getByTestId('listing-order-1')).toBeTruthy();
+    expect(screen.queryByText('Cargar más')).toBeNull();
+    expect(getAll).not.toHaveBeenCalled();
+    expect(live).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('listing-order-1'));
     expect(await screen.findByTestId('orders-params')).toHaveTextContent(
@@ -123,8 +145,7 @@ describe('OrdersDashboardScreen', () => {
   });
 
   it('shows 0 and the empty text when the orders cannot be fetched', async () => {
-    answer({});
-    jest.spyOn(ordersApi, 'getAll').mockRejectedValue(apiFailure(500));
+    answer({ listing: new Error('500') });
     render(reportScreen(makeQueryClient(), OrdersDashboardScreen));
     fireEvent.press(screen.getByText('Listado'));
     expect(await screen.findByText('Ningún pedido coincide con los filtros')).toBeTruthy();

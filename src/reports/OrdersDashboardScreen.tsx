@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useQuery } from '@tanstack/react-query';
-import React, { useCallback, useMemo, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,17 +20,25 @@ import { colors, fontSize, radius, spacing } from '../shell/theme';
 import { formatCurrency, formatInt } from '../ui/format';
 import { brandRefreshControl } from '../ui/ListStates';
 import { DashFilterSheet } from './DashFilterSheet';
-import { buildDashParams, makeDefaultDashFilters, type DashFilters } from './filters';
-import { listingLine, listOrders } from './ordersListing';
 import {
+  buildDashParams,
+  makeDefaultDashFilters,
+  type DashFilters,
+  type DashParams,
+} from './filters';
+import { listingLine } from './ordersListing';
+import { rowsOfPages } from './pages';
+import {
+  ordersDashboardKeys,
   useOrderCancellations,
   useOrderHoursHeatmap,
   useOrderKpis,
+  useOrderListing,
   useOrderOperations,
   useOrderRankingProducts,
   useOrderSeries,
 } from './queries';
-import { FiltersButton, ReportTab, reportStyles } from './ReportControls';
+import { FiltersButton, LoadMoreButton, ReportTab, reportStyles } from './ReportControls';
 import { anyLoading, anyRefreshing } from './reportFlags';
 import { CancellationsKpi, SalesChart, SalesKpi } from './ReportFigures';
 import { PeriodLine, ReportPage, useReportFilters } from './ReportPage';
@@ -46,9 +54,6 @@ import { Card } from './widgets/Card';
 import { HeatmapHours } from './widgets/HeatmapHours';
 import { KpiCard, KpiRow } from './widgets/KpiCard';
 import { MetricCards } from './widgets/MetricCards';
-
-/** How long the orders list, as this report reads it, stays fresh. */
-export const LISTING_STALE_TIME_MS = 30000;
 
 type Tab = 'resumen' | 'listado';
 type Navigation = DrawerNavigationProp<DrawerParamList>;
@@ -163,22 +168,39 @@ function ListingRow({ order, onOpen }: { order: OrderRecord; onOpen: (o: OrderRe
   );
 }
 
+/**
+ * The listing is read again when the counter's live list changes (an order placed or changed,
+ * told by the channel), as long as it is shown; not on its first show.
+ */
+function useListingFollowsOrders(params: DashParams) {
+  const queryClient = useQueryClient();
+  const live = useQuery({ ...allOrdersQuery, enabled: false }).data;
+  const seen = useRef(live);
+  useEffect(() => {
+    if (seen.current === live) return;
+    seen.current = live;
+    void queryClient.invalidateQueries({ queryKey: ordersDashboardKeys.listing(params) });
+  }, [live, params, queryClient]);
+}
+
 function useListing(enabled: boolean, filters: DashFilters, appliedAt: Date) {
-  const query = useQuery({ ...allOrdersQuery, enabled, staleTime: LISTING_STALE_TIME_MS });
   // The period is the one the summary shows: taken when the filters were applied, not now.
-  const listed = useMemo(
-    () => listOrders(query.data, filters, appliedAt),
-    [query.data, filters, appliedAt],
-  );
-  return { query, listed };
+  const params = useMemo(() => buildDashParams(filters, {}, appliedAt), [filters, appliedAt]);
+  const query = useOrderListing(params, enabled);
+  useListingFollowsOrders(params);
+  const pages = query.data?.pages;
+  const listed = useMemo(() => rowsOfPages(pages ?? [], (order) => order.ord_id), [pages]);
+  return { query, listed, total: pages?.[0]?.total ?? 0 };
 }
 
 function Listing({
   query,
   listed,
+  total,
   onOpen,
 }: ReturnType<typeof useListing> & { onOpen: (o: OrderRecord) => void }) {
   const waiting = anyLoading([query]);
+  const more = query.hasNextPage && listed.length > 0;
   const renderItem = useCallback<ListRenderItem<OrderRecord>>(
     ({ item }) => <ListingRow order={item} onOpen={onOpen} />,
     [onOpen],
@@ -192,8 +214,11 @@ function Listing({
       contentContainerStyle={styles.listContent}
       ListHeaderComponent={
         <Text style={styles.hint} testID="listing-hint">
-          {waiting ? 'Cargando…' : listedText(listed.length)}
+          {waiting ? 'Cargando…' : listedText(total)}
         </Text>
+      }
+      ListFooterComponent={
+        more ? <LoadMoreButton query={query} testID="listing-load-more" /> : null
       }
       ListEmptyComponent={
         waiting ? (
@@ -239,7 +264,7 @@ export function OrdersDashboardScreen() {
         <ReportTab
           label="Listado"
           active={tab === 'listado'}
-          badge={tab === 'listado' ? listing.listed.length : undefined}
+          badge={tab === 'listado' ? listing.total : undefined}
           onPress={() => setTab('listado')}
         />
         <FiltersButton count={activeCount} onPress={openSheet} />

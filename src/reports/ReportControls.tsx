@@ -2,12 +2,34 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '../shell/theme';
+import { Button } from '../ui/Button';
 
 function Badge({ value, inverted }: { value: number; inverted?: boolean }) {
   return (
     <View style={[styles.badge, inverted && styles.badgeInverted]}>
       <Text style={[styles.badgeText, inverted && styles.badgeTextInverted]}>{value}</Text>
     </View>
+  );
+}
+
+type PagedQuery = {
+  isFetchingNextPage: boolean;
+  fetchNextPage: (options?: { cancelRefetch?: boolean }) => Promise<unknown>;
+};
+
+/** "Cargar más" of a paged report: asks for the next page once, and says so while it loads. */
+export function LoadMoreButton({ query, testID }: { query: PagedQuery; testID: string }) {
+  return (
+    <Button
+      testID={testID}
+      title={query.isFetchingNextPage ? 'Cargando…' : 'Cargar más'}
+      variant="outline"
+      onPress={() => {
+        // A refresh of the pages under way would swallow the tap: the next page goes first.
+        if (!query.isFetchingNextPage) void query.fetchNextPage({ cancelRefetch: true });
+      }}
+      style={styles.more}
+    />
   );
 }
 
@@ -79,6 +101,7 @@ export const reportStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  more: { marginTop: spacing.md, borderRadius: radius.md },
   filters: {
     flexDirection: 'row',
     alignItems: 'center',

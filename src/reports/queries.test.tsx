@@ -5,10 +5,11 @@ import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
 import { buildDashParams, makeDefaultDashFilters } from './filters';
 import {
   ordersDashboardKeys,
+  selectListingPage,
+  selectTablePage,
   useCustomerKpis,
   useCustomerRanking,
   useCustomerSeries,
-  useCustomerTable,
   useOrderCancellations,
   useOrderHoursHeatmap,
   useOrderKpis,
@@ -70,32 +71,33 @@ describe('report queries select what the screens read', () => {
       { rows },
       [],
     ],
-    [
-      'a table page',
-      useCustomerTable,
-      spy(customersDashboardApi, 'table'),
-      { items: rows, total: '45' },
-      { items: rows, total: '45' },
-    ],
-    [
-      'a table page of nothing',
-      useCustomerTable,
-      spy(customersDashboardApi, 'table'),
-      { total: null },
-      { items: [], total: 0 },
-    ],
-    [
-      'a table total of 0 kept',
-      useCustomerTable,
-      spy(customersDashboardApi, 'table'),
-      { items: [], total: '' },
-      { items: [], total: '' },
-    ],
   ])('%s', async (_case, hook, makeSpy, answer, selected) => {
     const operation = makeSpy().mockResolvedValue(answer);
     const { result } = renderHook(() => hook(params), { wrapper: wrapperFor(makeQueryClient()) });
     await waitFor(() => expect(result.current.data).toEqual(selected));
     expect(operation).toHaveBeenCalledWith(params);
+  });
+});
+
+describe('page answers', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a table page', { items: rows, total: '45' }, { items: rows, total: '45' }],
+    ['a table page of nothing', { total: null }, { items: [], total: 0 }],
+    ['a table total of 0 kept', { items: [], total: '' }, { items: [], total: '' }],
+  ])('clients table: %s', (_case, answer, selected) => {
+    expect(selectTablePage(answer)).toEqual(selected);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'a page with more after it',
+      { items: [{ ord_id: 1 }, null], next: 'c1', total: '120' },
+      { items: [{ ord_id: 1 }], next: 'c1', total: 120 },
+    ],
+    ['the last page', { items: [], next: null, total: 3 }, { items: [], next: null, total: 3 }],
+    ['an answer that is no page', [{ ord_id: 1 }], { items: [], next: null, total: 0 }],
+  ])('orders listing: %s', (_case, answer, selected) => {
+    expect(selectListingPage(answer)).toEqual(selected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import {
   customersDashboardApi,
@@ -13,6 +13,8 @@ import {
   type ProductRankRow,
   type SeriesBucket,
 } from '../api/dashboard';
+import { orderRows } from '../intake/orderRows';
+import type { OrderRecord } from '../orders/orderRecord';
 import type { DashParams } from './filters';
 
 /** Report answers are reused for a minute; nothing invalidates them. */
@@ -29,6 +31,7 @@ export const ordersDashboardKeys = {
   hoursHeatmap: (p: DashParams) => [ORDERS_ROOT, 'hours-heatmap', p] as const,
   cancellations: (p: DashParams) => [ORDERS_ROOT, 'cancellations', p] as const,
   operations: (p: DashParams) => [ORDERS_ROOT, 'operations', p] as const,
+  listing: (p: DashParams) => [ORDERS_ROOT, 'listing', p] as const,
 };
 
 export const customersDashboardKeys = {
@@ -171,11 +174,53 @@ export const useCustomerRanking = (params: DashParams, enabled = true) =>
     selectList<ClientRow>,
   );
 
-export const useCustomerTable = (params: DashParams, enabled = true) =>
-  useReport(
-    customersDashboardKeys.table(params),
-    customersDashboardApi.table,
-    params,
+/** The clients table grows by this many rows at each "Cargar más". */
+export const TABLE_PAGE_SIZE = 20;
+
+/**
+ * The clients table a page at a time: "Cargar más" asks for the rows after those held, which
+ * stay shown meanwhile.
+ */
+export const useCustomerTablePages = (params: DashParams, enabled = true) =>
+  useInfiniteQuery({
+    queryKey: customersDashboardKeys.table({ ...params, limit: TABLE_PAGE_SIZE, offset: 0 }),
+    queryFn: async ({ pageParam }) =>
+      selectTablePage(
+        await customersDashboardApi.table({ ...params, limit: TABLE_PAGE_SIZE, offset: pageParam }),
+      ),
+    initialPageParam: 0,
+    getNextPageParam: (last, pages) => {
+      const held = pages.reduce((sum, page) => sum + page.items.length, 0);
+      return last.items.length > 0 && held < Number(last.total) ? held : undefined;
+    },
+    staleTime: REPORT_STALE_TIME_MS,
     enabled,
-    selectTablePage,
-  );
+  });
+
+/** How long the report's listing stays fresh. */
+export const LISTING_STALE_TIME_MS = 30000;
+
+export type ListingPage = { items: OrderRecord[]; next: string | null; total: number };
+
+export function selectListingPage(body: unknown): ListingPage {
+  const items = member(body, 'items');
+  const next = member(body, 'next');
+  const total = Number(member(body, 'total'));
+  return {
+    items: orderRows(Array.isArray(items) ? items : []),
+    next: typeof next === 'string' && next ? next : null,
+    total: Number.isFinite(total) ? total : 0,
+  };
+}
+
+/** The orders report's listing: its period and filters, answered by the backend page by page. */
+export const useOrderListing = (params: DashParams, enabled = true) =>
+  useInfiniteQuery({
+    queryKey: ordersDashboardKeys.listing(params),
+    queryFn: async ({ pageParam }) =>
+      selectListingPage(await ordersDashboardApi.listing(params, pageParam)),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last.next ?? undefined,
+    staleTime: LISTING_STALE_TIME_MS,
+    enabled,
+  });

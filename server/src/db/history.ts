@@ -31,7 +31,7 @@ const HOUR_WEIGHTS: [number, number][] = [
 // Monday first.
 const ORDERS_PER_WEEKDAY = [7, 7, 8, 9, 13, 15, 11];
 const UTC_OFFSET_HOURS = -5;
-const DAYS = 90;
+const DEFAULT_DAYS = 90;
 const MIN = 60_000;
 
 interface HistoryInput {
@@ -40,6 +40,8 @@ interface HistoryInput {
   customers: number[];
   riderId: number;
   now: Date;
+  /** How many days back the history reaches (90 when not given). */
+  days?: number;
 }
 
 interface ProductInfo {
@@ -101,8 +103,9 @@ function loadProducts(db: Db, input: HistoryInput): ProductInfo[] {
     });
 }
 
-/** 90 days of finished orders for the demo restaurant; gives the number of orders written. */
+/** Days (90 unless given) of finished orders for the demo restaurant; gives how many it wrote. */
 export function seedHistory(db: Db, input: HistoryInput): number {
+  const DAYS = input.days ?? DEFAULT_DAYS;
   const rand = mulberry32(20240601);
   const products = loadProducts(db, input);
   const between = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));

@@ -30,6 +30,8 @@ export interface SeedResult {
 export interface SeedOptions {
   password?: string;
   withHistory: boolean;
+  /** Days of past orders when `withHistory`. */
+  historyDays?: number;
   filesDir: string;
   now?: Date;
   /** The password hasher (its default cost when not given). */
@@ -335,6 +337,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<SeedRes
           customers: [accountClient, ...customers],
           riderId,
           now,
+          days: options.historyDays,
         })
       : 0;
 

@@ -118,6 +118,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     const result = await seedIfEmpty(db, {
       password: config.seedPassword,
       withHistory: options.withHistory !== false,
+      historyDays: config.seedHistoryDays,
       filesDir,
       passwords,
     });

@@ -23,6 +23,10 @@ export interface ServerConfig {
   simulate: boolean;
   /** IANA zone of the restaurants' clock, in which order times are sent. */
   timeZone: string;
+  /** Whether customer accounts are held to the order flood limits; off only for load tests. */
+  orderLimits: boolean;
+  /** Days of past orders seeded on a first start with history. */
+  seedHistoryDays: number;
   /** Proxies whose forwarded client address is believed (Fastify's `trustProxy`). */
   trustProxy: TrustProxy;
   /** Bytes of uploaded files each restaurant may keep. */
@@ -115,11 +119,20 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     simulate: env.SIMULATE === '1' || env.SIMULATE === 'true',
     timeZone,
+    orderLimits: env.ORDER_LIMITS !== '0',
+    seedHistoryDays: seedDays(env.SEED_HISTORY_DAYS),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     uploadQuotaBytes: uploadQuotaBytes(env.UPLOAD_QUOTA_MB),
     mapTilesUrl: env.EXPO_PUBLIC_MAP_TILES_URL || DEFAULT_MAP_TILES_URL,
     counter: loadCounterSettings(env),
   };
+}
+
+const DEFAULT_HISTORY_DAYS = 90;
+
+function seedDays(text: string | undefined): number {
+  const days = Number(text);
+  return text && Number.isInteger(days) && days >= 1 && days <= 1000 ? days : DEFAULT_HISTORY_DAYS;
 }
 
 /**

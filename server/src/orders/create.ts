@@ -7,6 +7,7 @@ import { badRequest, conflict, notFound } from '../http/errors';
 import { toCents } from '../lib/money';
 import { clientOfUser } from './clients';
 import type { OrderEvents } from './events';
+import { checkOrderFlood } from './floodLimit';
 import type { SelectedOption } from './records';
 
 export interface NewOrderItem {
@@ -97,6 +98,7 @@ export function createClientOrder(
   events: OrderEvents,
   clientUserId: number,
   body: NewOrder,
+  limits = true,
 ): number {
   const resId = Number(body.restaurantId);
   const client = clientOfUser(db, clientUserId);
@@ -120,6 +122,8 @@ export function createClientOrder(
       | undefined;
     if (!restaurant || !restaurant.res_status) throw badRequest('Restaurante no encontrado');
     if (isPausedAt(restaurant, Date.now())) throw conflict(PAUSED_MESSAGE);
+    // After the restaurant's own refusals, which say more than "too many".
+    if (limits) checkOrderFlood(db, client.cli_id);
     const lines = priceLines(db, resId, body.items);
     const subtotal = lines.reduce((s, l) => s + l.totalCents, 0);
     const commission = lines.reduce((s, l) => s + l.commissionCents, 0);

@@ -39,6 +39,8 @@ export interface OrderDetailRecord {
 
 export interface OrderRecord {
   ord_id: number;
+  /** The number of the order's last change; later changes have higher numbers. */
+  ord_seq: number;
   ord_number: number;
   ord_state: OrderState;
   res_id: number;
@@ -85,6 +87,7 @@ export interface RecordFormat {
 
 interface OrderRow {
   ord_id: number;
+  ord_seq: number;
   res_id: number;
   ord_number: number;
   ord_state: OrderState;
@@ -190,6 +193,7 @@ function buildRecords(
     const lines = linesByOrder.get(o.ord_id) ?? [];
     return {
       ord_id: o.ord_id,
+      ord_seq: o.ord_seq,
       ord_number: o.ord_number,
       ord_state: o.ord_state,
       res_id: o.res_id,
@@ -251,6 +255,25 @@ export function getOrderRecord(db: Db, orderId: number, format: RecordFormat): O
     .prepare(`${DETAIL_SELECT} WHERE o.ord_id = ? ORDER BY od.ode_id`)
     .all(orderId) as DetailRow[];
   return buildRecords(orders, details, format)[0];
+}
+
+/** The orders of these ids in the same form as the list, in id order. */
+export function orderRecordsByIds(
+  db: Db,
+  ids: readonly number[],
+  format: RecordFormat,
+): OrderRecord[] {
+  if (ids.length === 0) return [];
+  const list = JSON.stringify(ids);
+  const orders = db
+    .prepare(`${ORDER_SELECT} WHERE o.ord_id IN (SELECT value FROM json_each(?)) ORDER BY o.ord_id`)
+    .all(list) as OrderRow[];
+  const details = db
+    .prepare(
+      `${DETAIL_SELECT} WHERE o.ord_id IN (SELECT value FROM json_each(?)) ORDER BY od.ode_id`,
+    )
+    .all(list) as DetailRow[];
+  return buildRecords(orders, details, format);
 }
 
 const LIST_CONDITIONS = {

@@ -493,3 +493,54 @@ export function customerTable(orders: ReportOrder[], p: ReportParams) {
   const rows = clientRows(orders, p);
   return { items: page(rows, p), total: rows.length };
 }
+
+// ---- orders listing --------------------------------------------------------------------------
+
+export const LISTING_MAX_PAGE = 100;
+
+export interface ListingPage {
+  ids: number[];
+  next: string | null;
+  total: number;
+}
+
+const LISTING_CURSOR = /^(\d{1,15})_(\d{1,15})$/;
+
+/**
+ * The period's orders by creation time, with the list filters, newest first (then by id), a page
+ * after `cursor` (the creation time and id of the last order of the page before), so that orders
+ * placed meanwhile neither shift nor repeat a page. Cancelled and rejected orders count only when
+ * asked for, by the flag or by their state.
+ */
+export function orderListing(
+  orders: ReportOrder[],
+  p: ReportParams,
+  cursor: string | undefined,
+): ListingPage {
+  const listed = orders
+    .filter(
+      (o) =>
+        o.createdAt >= p.start &&
+        o.createdAt <= p.end &&
+        passesListFilters(o, p) &&
+        (keepsCancelled(p) || !isCancelled(o)),
+    )
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+  const match = cursor ? LISTING_CURSOR.exec(cursor) : null;
+  const after = match
+    ? listed.findIndex(
+        (o) =>
+          o.createdAt < Number(match[1]) ||
+          (o.createdAt === Number(match[1]) && o.id < Number(match[2])),
+      )
+    : 0;
+  const size = Math.min(LISTING_MAX_PAGE, p.limit);
+  const from = after < 0 ? listed.length : after;
+  const page = listed.slice(from, from + size);
+  const last = page[page.length - 1];
+  return {
+    ids: page.map((o) => o.id),
+    next: last && from + size < listed.length ? `${last.createdAt}_${last.id}` : null,
+    total: listed.length,
+  };
+}

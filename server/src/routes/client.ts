@@ -84,7 +84,13 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
       },
     },
     async (request, reply) => {
-      const id = createClientOrder(db, events, currentUser(request).id, request.body);
+      const id = createClientOrder(
+        db,
+        events,
+        currentUser(request).id,
+        request.body,
+        config.orderLimits,
+      );
       return reply.status(201).send(getOrderRecord(db, id, config));
     },
   );

@@ -27,7 +27,8 @@ const productId = (name: string) =>
   ).pro_id;
 
 beforeAll(async () => {
-  t = await makeApp();
+  // One client places many orders here; the flood limits have their own tests.
+  t = await makeApp({ orderLimits: false });
   for (const key of Object.keys(DEMO_ACCOUNTS) as (keyof typeof DEMO_ACCOUNTS)[]) {
     tok[key] = await tokenFor(t.app, DEMO_ACCOUNTS[key]);
   }

@@ -1,5 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
+import { orderFloodWait } from '../orders/floodLimit';
+import { LiveOrders } from '../orders/live';
 import { call, DEMO_ACCOUNTS, makeApp, tokenFor, type TestApp } from '../test/helpers';
 
 let t: TestApp;
@@ -11,8 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-/** The SQL of every statement the report prepares while it answers. */
-async function statementsOf(url: string): Promise<string[]> {
+/** The SQL of every statement prepared while `act` runs. */
+async function preparedWhile(act: () => unknown): Promise<string[]> {
   const db = t.app.ctx.db;
   const seen: string[] = [];
   const prepare = db.prepare.bind(db);
@@ -21,11 +23,19 @@ async function statementsOf(url: string): Promise<string[]> {
     return prepare(sql);
   }) as (sql: string) => Statement);
   try {
-    const res = await call(t.app, admin, 'GET', url);
-    expect(res.statusCode).toBe(200);
+    await act();
   } finally {
     spy.mockRestore();
   }
+  return seen;
+}
+
+/** The SQL of every statement the report prepares while it answers. */
+async function statementsOf(url: string): Promise<string[]> {
+  const seen = await preparedWhile(async () => {
+    const res = await call(t.app, admin, 'GET', url);
+    expect(res.statusCode).toBe(200);
+  });
   return seen.filter((sql) => sql.includes('@resId'));
 }
 
@@ -81,5 +91,42 @@ describe('report queries at scale', () => {
     expect(details).toMatch(
       /orders_res_cancelled \(res_id=\? AND ord_cancelled_at>\? AND ord_cancelled_at<\?\)/,
     );
+  });
+});
+
+describe('the counter list queries at scale', () => {
+  const LIVE_BINDING = {
+    resId: 1,
+    after: 10,
+    limit: 51,
+    start: '2024-03-01T05:00:00.000Z',
+    created: '2024-03-01T05:00:00.000Z',
+    id: 99,
+    cliId: 1,
+    since: '2024-03-01T05:00:00.000Z',
+    skip: 9,
+  };
+
+  it('reads the live list, its changes, the older pages and the flood limits through indexes', async () => {
+    const db = t.app.ctx.db;
+    const statements = (
+      await preparedWhile(() => {
+        new LiveOrders(db, t.app.ctx.config);
+        orderFloodWait(db, 1);
+      })
+    ).filter((sql) => /FROM orders/.test(sql));
+    expect(statements.length).toBeGreaterThanOrEqual(5);
+    for (const sql of statements) {
+      const names = [...sql.matchAll(/@(\w+)/g)].map((m) => m[1]);
+      const binding = Object.fromEntries(
+        names.map((n) => [n, LIVE_BINDING[n as keyof typeof LIVE_BINDING]]),
+      );
+      const details = (
+        db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(binding) as { detail: string }[]
+      ).map((r) => r.detail);
+      // No pass over a restaurant's whole history.
+      expect(details.filter((d) => /^SCAN (orders|o)\b(?! USING)/.test(d))).toEqual([]);
+      expect(details.some((d) => /USING (COVERING )?INDEX orders_/.test(d))).toBe(true);
+    }
   });
 });

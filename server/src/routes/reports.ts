@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentRestaurantId, requireRestaurantAdmin } from '../auth/guards';
 import { badRequest } from '../http/errors';
+import { orderRecordsByIds } from '../orders/records';
 import { ORDER_STATES, type OrderState } from '../orders/states';
 import * as reports from '../reports/figures';
 import { loadFirstOrderTimes, loadReportOrders, loadReportRestaurant } from '../reports/orders';
@@ -130,9 +131,33 @@ const REPORTS: [string, Report][] = [
   ['/customer/table', (i) => reports.customerTable(i.orders, i.params)],
 ];
 
+const listingSchema = {
+  ...querySchema,
+  properties: { ...querySchema.properties, cursor: { type: 'string', maxLength: 40 } },
+} as const;
+
 export default async function reportRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app.ctx;
   const admin = requireRestaurantAdmin();
+
+  // The orders report's listing: the period by creation time, a page at a time.
+  app.get(
+    '/order/listing',
+    { onRequest: admin, schema: { querystring: listingSchema } },
+    async (request: FastifyRequest) => {
+      const query = request.query as ReportQuery & { cursor?: string };
+      const resId = currentRestaurantId(request);
+      const params = { ...toReportParams(query, config.timeZone), dateBy: 'created' as const };
+      const page = reports.orderListing(loadReportOrders(db, resId, params), params, query.cursor);
+      const records = new Map(orderRecordsByIds(db, page.ids, config).map((r) => [r.ord_id, r]));
+      return {
+        items: page.ids.flatMap((id) => records.get(id) ?? []),
+        next: page.next,
+        total: page.total,
+      };
+    },
+  );
+
   for (const [url, report] of REPORTS) {
     app.get(
       url,

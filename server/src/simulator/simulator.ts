@@ -49,8 +49,9 @@ const NOTES = [
 class Unauthorized extends Error {}
 
 /**
- * Keeps orders flowing: a customer order every 20–60 s through the client endpoint, and a rider
- * who takes orders once they are ready and delivers them a while after the hand-over.
+ * Keeps orders flowing: a customer order every 60–90 s through the client endpoint (within the
+ * customer flood limits of 60 an hour), and a rider who takes orders once they are ready and
+ * delivers them a while after the hand-over.
  */
 export class Simulator {
   private timers = new Set<NodeJS.Timeout>();
@@ -100,7 +101,7 @@ export class Simulator {
   }
 
   private scheduleOrder(): void {
-    this.later(this.between(this.options.orderEveryMs ?? [20_000, 60_000]), async () => {
+    this.later(this.between(this.options.orderEveryMs ?? [60_000, 90_000]), async () => {
       try {
         await this.placeOrder();
       } finally {

@@ -7,7 +7,10 @@ export { DEMO_ACCOUNTS, type TestApp };
 
 /** A freshly seeded app on its own temporary data folder, without order history. */
 export const makeApp = (
-  options: Pick<TestServerOptions, 'webDir' | 'config' | 'dataDir' | 'passwordCost'> = {},
+  options: Pick<
+    TestServerOptions,
+    'webDir' | 'config' | 'dataDir' | 'passwordCost' | 'orderLimits'
+  > = {},
 ): Promise<TestApp> => makeTestApp({ ...options, seedPassword: PASSWORD });
 
 export async function tokenFor(app: FastifyInstance, email: string): Promise<string> {

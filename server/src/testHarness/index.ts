@@ -24,6 +24,8 @@ export interface TestServerOptions {
   withHistory?: boolean;
   /** The setting TIME_ZONE; its default when not given. */
   timeZone?: string;
+  /** False lets one customer place orders without the flood limits (benchmarks). */
+  orderLimits?: boolean;
   /** Further settings over the harness's. */
   config?: Partial<ServerConfig>;
   /** scrypt cost of new password hashes (default TEST_PASSWORD_COST). */
@@ -63,6 +65,7 @@ export async function makeTestApp(options: TestServerOptions = {}): Promise<Test
       webDir: options.webDir ?? path.join(dataDir, 'no-web'),
       seedPassword,
       ...(options.timeZone ? { timeZone: options.timeZone } : {}),
+      ...(options.orderLimits === false ? { orderLimits: false } : {}),
       ...options.config,
       ...(options.tokenTtlSeconds ? { tokenTtlSeconds: options.tokenTtlSeconds } : {}),
     },
