@@ -4,7 +4,6 @@
 // measured in the same run.
 // Run alone: npx tsx bench/orders-history.bench.ts
 import { chromium, type Browser } from '@playwright/test';
-import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 
@@ -19,32 +18,12 @@ import {
 } from '../server/src/testHarness';
 import { growHistory } from './history';
 import { median } from './median';
+import { ENCODINGS, fetchBytes, type Encoding } from './wire';
 
 const SIZES = [1_000, 36_500, 100_000];
 const DEVICES = 4;
 const CHANGES = 30;
 const SHOWS = 7;
-const ENCODINGS = ['identity', 'gzip', 'br'] as const;
-type Encoding = (typeof ENCODINGS)[number];
-
-/** One GET on its own connection, as a separate device; counts the bytes as they arrive. */
-function fetchBytes(url: string, token: string, encoding: Encoding): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(
-      url,
-      { agent: false, headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding } },
-      (res) => {
-        let bytes = 0;
-        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        res.on('end', () =>
-          res.statusCode === 200 ? resolve(bytes) : reject(new Error(`${url}: ${res.statusCode}`)),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-  });
-}
 
 /** A staff device on the channel that counts the bytes of each message it gets. */
 async function device(url: string, token: string): Promise<{ socket: Socket; bytes: number[] }> {

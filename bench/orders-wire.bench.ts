@@ -2,47 +2,16 @@
 // four devices have it again after one change (each device fetches the whole list on every
 // order event), for the seeded 90 days and for a year at 100 orders a day.
 // Run alone: npx tsx bench/orders-wire.bench.ts
-import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { DEMO_ACCOUNTS, loginAs, placeOrder, startTestServer } from '../server/src/testHarness';
 import { growHistory } from './history';
 import { median } from './median';
+import { ENCODINGS, fetchRaw, type Encoding } from './wire';
 
 const DEVICES = 4;
 const YEAR_DAYS = 365;
 const ORDERS_PER_DAY = 100;
-const ENCODINGS = ['identity', 'gzip', 'br'] as const;
-type Encoding = (typeof ENCODINGS)[number];
-
-interface Answer {
-  status: number;
-  encoding: string;
-  bytes: number;
-}
-
-/** One GET on its own connection, as a separate device; counts the bytes as they arrive. */
-function fetchRaw(url: string, token: string, encoding: Encoding): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(
-      url,
-      { agent: false, headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding } },
-      (res) => {
-        let bytes = 0;
-        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            encoding: String(res.headers['content-encoding'] ?? 'identity'),
-            bytes,
-          }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-  });
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(7)} KB`;
 
