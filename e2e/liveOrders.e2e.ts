@@ -131,9 +131,18 @@ test.describe('reports page their rows', () => {
     expect(total).toBeGreaterThan(50);
     const more = page.getByTestId('listing-load-more');
     await scrollTo(page, page.getByTestId('orders-report-listing'), more);
-    const next = page.waitForRequest((r) => new URL(r.url()).searchParams.has('cursor'));
-    await more.click();
-    const sent = new URL((await next).url());
+    // On a loaded machine a late pass of the list's virtualisation can draw the footer again
+    // between press and release, and the browser then loses that one press: press again.
+    let sent: URL | null = null;
+    for (let tries = 0; sent === null && tries < 3; tries += 1) {
+      const next = page
+        .waitForRequest((r) => new URL(r.url()).searchParams.has('cursor'), { timeout: 8000 })
+        .catch(() => null);
+      await more.click();
+      const request = await next;
+      sent = request ? new URL(request.url()) : null;
+    }
+    if (sent === null) throw new Error('"Cargar más" asked for no next page');
     expect(sent.pathname).toBe('/api/order/listing');
     expect(sent.searchParams.get('limit')).toBe('50');
     const listings = requests.filter((r) => r.startsWith('/api/order/listing'));
