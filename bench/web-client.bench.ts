@@ -3,6 +3,7 @@
 // a bare Expo + React Navigation build measured in the same run; sign-in to the first order card
 // with the notification permission undecided and granted; scrolling 2,000 orders (frame p95,
 // long tasks). Run alone: npx tsx bench/web-client.bench.ts
+// BENCH_PARTS=login,signin,scroll picks the parts to run (all by default).
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,6 +30,7 @@ const TABLET = { width: 1280, height: 800 };
 const FORM_TEXT = 'Iniciar Sesión';
 // Frame times come in whole vsyncs; 33 ms is two of them (33.3 ms at 60 Hz).
 const TWO_FRAMES = 2000 / 60 + 0.5;
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'login,signin,scroll').split(','));
 
 async function slowDown(page: Page, rate: number) {
   const cdp = await page.context().newCDPSession(page);
@@ -161,6 +163,70 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
+async function benchLoginPage(browser: Browser, appUrl: string, bareUrl: string) {
+  console.log(`login page, median of ${RUNS} (fresh browser profile each time)`);
+  let appBytes = 0;
+  let ratioAtSlow = 0;
+  for (const rate of [1, SLOW]) {
+    const ours: number[] = [];
+    const base: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const a = await loginPage(browser, appUrl, rate);
+      ours.push(a.ms);
+      appBytes = a.bytes;
+      base.push((await loginPage(browser, bareUrl, rate)).ms);
+    }
+    const ratio = median(ours) / median(base);
+    if (rate === SLOW) ratioAtSlow = ratio;
+    console.log(
+      `  CPU ×${rate}: form shown ${ms(median(ours))}, bare Expo + navigation ${ms(median(base))}  ×${ratio.toFixed(2)}`,
+    );
+  }
+  console.log(`  JavaScript sent for the login page (brotli): ${kb(appBytes)}`);
+  console.log(
+    `  goal ≤ 300 KB: ${verdict(appBytes <= 300 * 1024)}; ≤ ×1.3 of bare at CPU ×${SLOW}: ${verdict(ratioAtSlow <= 1.3)}`,
+  );
+}
+
+async function benchSignIn(browser: Browser, appUrl: string, password: string) {
+  // One waiting order, so that the first card shows right after sign-in.
+  await placeOrder(appUrl, await loginAs(appUrl, DEMO_ACCOUNTS.client, password));
+  const undecided: number[] = [];
+  const granted: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    undecided.push(await signInToFirstCard(browser, appUrl, password, false));
+    granted.push(await signInToFirstCard(browser, appUrl, password, true));
+  }
+  const signInRatio = median(undecided) / median(granted);
+  console.log(`sign-in to the first card at CPU ×${SLOW}, median of ${RUNS}`);
+  console.log(
+    `  notification permission undecided ${ms(median(undecided))}, granted ${ms(median(granted))}  ×${signInRatio.toFixed(2)}`,
+  );
+  console.log(`  goal ≤ ×1.2: ${verdict(signInRatio <= 1.2)}`);
+}
+
+async function benchScroll(browser: Browser, appUrl: string, password: string) {
+  await seedOrders(appUrl, password);
+  console.log(
+    `scrolling ${LIST_ORDERS} orders with the wheel for 8 s at CPU ×${SLOW}, median of ${SCROLL_RUNS}`,
+  );
+  for (const [name, viewport] of [
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const) {
+    const p95s: number[] = [];
+    const longTasks: number[] = [];
+    for (let run = 0; run < SCROLL_RUNS; run++) {
+      const r = await scrollList(browser, appUrl, password, viewport);
+      p95s.push(r.p95);
+      longTasks.push(r.longTasks);
+    }
+    console.log(
+      `  ${name.padEnd(6)} frame p95 ${ms(median(p95s))}, long tasks ${median(longTasks)}  goal p95 ≤ 33 ms: ${verdict(median(p95s) <= TWO_FRAMES)}`,
+    );
+  }
+}
+
 async function main() {
   const appDir = ensureWebExport();
   const bareDir = exportBareWebApp();
@@ -172,66 +238,9 @@ async function main() {
     headless: true,
   });
   try {
-    console.log(`login page, median of ${RUNS} (fresh browser profile each time)`);
-    let appBytes = 0;
-    let ratioAtSlow = 0;
-    for (const rate of [1, SLOW]) {
-      const ours: number[] = [];
-      const base: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const a = await loginPage(browser, app.url, rate);
-        ours.push(a.ms);
-        appBytes = a.bytes;
-        base.push((await loginPage(browser, bare.url, rate)).ms);
-      }
-      const ratio = median(ours) / median(base);
-      if (rate === SLOW) ratioAtSlow = ratio;
-      console.log(
-        `  CPU ×${rate}: form shown ${ms(median(ours))}, bare Expo + navigation ${ms(median(base))}  ×${ratio.toFixed(2)}`,
-      );
-    }
-    console.log(`  JavaScript sent for the login page (brotli): ${kb(appBytes)}`);
-    console.log(
-      `  goal ≤ 300 KB: ${verdict(appBytes <= 300 * 1024)}; ≤ ×1.3 of bare at CPU ×${SLOW}: ${verdict(ratioAtSlow <= 1.3)}`,
-    );
-
-    const order = await placeOrder(
-      app.url,
-      await loginAs(app.url, DEMO_ACCOUNTS.client, app.seedPassword),
-    );
-    void order;
-    const undecided: number[] = [];
-    const granted: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      undecided.push(await signInToFirstCard(browser, app.url, app.seedPassword, false));
-      granted.push(await signInToFirstCard(browser, app.url, app.seedPassword, true));
-    }
-    const signInRatio = median(undecided) / median(granted);
-    console.log(`sign-in to the first card at CPU ×${SLOW}, median of ${RUNS}`);
-    console.log(
-      `  notification permission undecided ${ms(median(undecided))}, granted ${ms(median(granted))}  ×${signInRatio.toFixed(2)}`,
-    );
-    console.log(`  goal ≤ ×1.2: ${verdict(signInRatio <= 1.2)}`);
-
-    await seedOrders(app.url, app.seedPassword);
-    console.log(
-      `scrolling ${LIST_ORDERS} orders with the wheel for 8 s at CPU ×${SLOW}, median of ${SCROLL_RUNS}`,
-    );
-    for (const [name, viewport] of [
-      ['phone', PHONE],
-      ['tablet', TABLET],
-    ] as const) {
-      const p95s: number[] = [];
-      const longTasks: number[] = [];
-      for (let run = 0; run < SCROLL_RUNS; run++) {
-        const r = await scrollList(browser, app.url, app.seedPassword, viewport);
-        p95s.push(r.p95);
-        longTasks.push(r.longTasks);
-      }
-      console.log(
-        `  ${name.padEnd(6)} frame p95 ${ms(median(p95s))}, long tasks ${median(longTasks)}  goal p95 ≤ 33 ms: ${verdict(median(p95s) <= TWO_FRAMES)}`,
-      );
-    }
+    if (PARTS.has('login')) await benchLoginPage(browser, app.url, bare.url);
+    if (PARTS.has('signin')) await benchSignIn(browser, app.url, app.seedPassword);
+    if (PARTS.has('scroll')) await benchScroll(browser, app.url, app.seedPassword);
   } finally {
     await browser.close();
     await app.close();
