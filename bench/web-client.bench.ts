@@ -230,7 +230,8 @@ async function benchScroll(browser: Browser, appUrl: string, password: string) {
 async function main() {
   const appDir = ensureWebExport();
   const bareDir = exportBareWebApp();
-  const app = await startTestServer({ webDir: appDir });
+  // One customer places the whole list; the flood limits would stop it after ten.
+  const app = await startTestServer({ webDir: appDir, orderLimits: false });
   const bare = await startTestServer({ webDir: bareDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
