@@ -28,7 +28,7 @@ function DelayRow({ id, large }: { id: OrderId; large?: boolean }) {
   const add = (minutes: DelayStep) =>
     once(String(minutes), async () => {
       try {
-        await delay.mutateAsync({ id, minutes });
+        await delay({ id, minutes });
       } catch (error) {
         showAlert('Error', getApiErrorMessage(error, 'No se pudo cambiar la hora de listo'));
       }

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '../shell/theme';
+import { colors, fontSize, radius, spacing, type ColorToken } from '../shell/theme';
 import {
   getOrderStatusInfo,
   orderClientName,
@@ -62,7 +62,7 @@ function OrderCardView({
   onHandToRider,
 }: OrderCardProps) {
   const status = getOrderStatusInfo(order.ord_state);
-  const tint = colors[status.color];
+  const tint = tintStyles(status.color);
   const summary = orderItemsSummary(order);
   const action = orderActionFor(order.ord_state);
   const isPending = order.ord_state === 'pending';
@@ -76,7 +76,7 @@ function OrderCardView({
       testID={`order-card-${id}`}
       style={[styles.card, isPending && styles.cardPending, selected && styles.cardSelected]}
     >
-      <View style={[styles.bar, { backgroundColor: tint }]} />
+      <View style={[styles.bar, tint.bar]} />
       <View style={styles.body}>
         <Pressable
           testID={`order-card-open-${id}`}
@@ -86,8 +86,8 @@ function OrderCardView({
         >
           <View style={styles.row}>
             <Text style={[styles.number, large && styles.numberLarge]}>#{order.ord_number}</Text>
-            <View style={[styles.status, { backgroundColor: `${tint}22` }]}>
-              <Text style={[styles.statusText, large && styles.statusTextLarge, { color: tint }]}>
+            <View style={[styles.status, tint.chip]}>
+              <Text style={[styles.statusText, large && styles.statusTextLarge, tint.text]}>
                 {status.label.toUpperCase()}
               </Text>
             </View>
@@ -163,6 +163,25 @@ export function sameCardProps(prev: OrderCardProps, next: OrderCardProps): boole
 }
 
 export const OrderCard = memo(OrderCardView, sameCardProps);
+
+// One style sheet per state colour, made once: inline colours would be resolved again for every
+// card drawn.
+const tints = new Map<ColorToken, ReturnType<typeof makeTint>>();
+const makeTint = (color: string) =>
+  StyleSheet.create({
+    bar: { backgroundColor: color },
+    chip: { backgroundColor: `${color}22` },
+    text: { color },
+  });
+
+function tintStyles(token: ColorToken) {
+  let tint = tints.get(token);
+  if (!tint) {
+    tint = makeTint(colors[token]);
+    tints.set(token, tint);
+  }
+  return tint;
+}
 
 const styles = StyleSheet.create({
   card: {

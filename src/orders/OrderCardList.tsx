@@ -1,45 +1,17 @@
 import React, { useCallback } from 'react';
-import { FlatList, Platform, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, type ListRenderItem } from 'react-native';
 
-import type { PendingOrder } from '../intake/alarmTexts';
-import { colors, fontSize, spacing } from '../shell/theme';
-import { brandRefreshControl, EmptyView } from '../ui/ListStates';
-import { OrderCard, type OrderCardActions } from './OrderCard';
-import { emptyListTexts } from './ordersList';
+import { brandRefreshControl } from '../ui/ListStates';
+import { OlderOrdersFooter } from './OlderOrdersFooter';
+import {
+  EmptyOrderList,
+  listStyles,
+  useRowRenderer,
+  type OrderCardListProps,
+} from './OrderListParts';
 import type { OrderListRow } from './orderTimes';
-import { OlderOrdersFooter, type OlderOrders } from './OlderOrdersFooter';
-import { StoredPendingList } from './StoredPendingList';
 
 const keyOf = (row: OrderListRow) => row.key;
-
-function DayHeader({ label }: { label: string }) {
-  return (
-    <Text style={styles.dayHeader} role="heading" testID="day-header">
-      {label}
-    </Text>
-  );
-}
-
-function EmptyList({ filterKey }: { filterKey: string }) {
-  const texts = emptyListTexts(filterKey);
-  return <EmptyView icon="📭" title={texts.title} line={texts.line} />;
-}
-
-type Props = {
-  rows: readonly OrderListRow[];
-  actions: OrderCardActions;
-  /** Wide layout: large cards, the one in the side panel marked. */
-  wide: boolean;
-  selectedKey: string | null;
-  filterKey: string;
-  /** Named while the server has given no list yet. */
-  storedPending: readonly PendingOrder[] | null;
-  onOpenStored(orderId: PendingOrder['orderId']): void;
-  refreshing: boolean;
-  onRefresh(): void;
-  /** The older orders after the live ones, a page at a time. */
-  older?: OlderOrders;
-};
 
 /** The orders under their day headers, one card each, with pull to refresh. */
 export function OrderCardList({
@@ -53,25 +25,11 @@ export function OrderCardList({
   refreshing,
   onRefresh,
   older,
-}: Props) {
-  const { onOpen, onAccept, onReject, onAdvance, onHandToRider } = actions;
+}: OrderCardListProps) {
+  const renderRow = useRowRenderer(actions, wide, selectedKey);
   const renderItem = useCallback<ListRenderItem<OrderListRow>>(
-    ({ item }) =>
-      item.kind === 'day' ? (
-        <DayHeader label={item.label} />
-      ) : (
-        <OrderCard
-          order={item.order}
-          large={wide}
-          selected={wide && item.key === selectedKey}
-          onOpen={onOpen}
-          onAccept={onAccept}
-          onReject={onReject}
-          onAdvance={onAdvance}
-          onHandToRider={onHandToRider}
-        />
-      ),
-    [onOpen, onAccept, onReject, onAdvance, onHandToRider, wide, selectedKey],
+    ({ item }) => renderRow(item),
+    [renderRow],
   );
 
   return (
@@ -81,13 +39,13 @@ export function OrderCardList({
       extraData={selectedKey}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={listStyles.content}
       ListEmptyComponent={
-        storedPending && storedPending.length > 0 ? (
-          <StoredPendingList pending={storedPending} onOpen={onOpenStored} />
-        ) : (
-          <EmptyList filterKey={filterKey} />
-        )
+        <EmptyOrderList
+          storedPending={storedPending}
+          onOpenStored={onOpenStored}
+          filterKey={filterKey}
+        />
       }
       ListFooterComponent={older ? <OlderOrdersFooter {...older} /> : null}
       refreshControl={brandRefreshControl(refreshing, onRefresh)}
@@ -101,15 +59,3 @@ export function OrderCardList({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  dayHeader: {
-    fontSize: fontSize.md,
-    fontWeight: '700',
-    color: colors.textMuted,
-    marginHorizontal: spacing.lg,
-    marginTop: spacing.sm,
-    marginBottom: spacing.sm,
-  },
-  listContent: { paddingTop: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
-});

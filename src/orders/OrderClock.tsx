@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../shell/theme';
 import { hasOrderClock, orderClockText, type ClockTone } from './orderTimes';
@@ -12,6 +12,12 @@ export const CLOCK_TONE_COLORS: Record<ClockTone, string> = {
   danger: colors.danger,
 };
 
+const toneStyles = StyleSheet.create({
+  normal: { color: CLOCK_TONE_COLORS.normal },
+  warning: { color: CLOCK_TONE_COLORS.warning },
+  danger: { color: CLOCK_TONE_COLORS.danger },
+});
+
 type Props = { order: OrderRecord; style?: StyleProp<TextStyle> };
 
 function Ticking({ order, style }: Props) {
@@ -19,10 +25,7 @@ function Ticking({ order, style }: Props) {
   const clock = orderClockText(order, now);
   if (!clock) return null;
   return (
-    <Text
-      testID={`order-clock-${String(order.ord_id)}`}
-      style={[style, { color: CLOCK_TONE_COLORS[clock.tone] }]}
-    >
+    <Text testID={`order-clock-${String(order.ord_id)}`} style={[style, toneStyles[clock.tone]]}>
       {clock.text}
     </Text>
   );

@@ -39,8 +39,15 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => current;
 
+// Every card with a clock asks at once for the same minute; the zone's clock is read once for it.
+let wall = { of: NaN, zone: '', ms: NaN };
+
+function wallNow(now: number, zone: string): number {
+  if (wall.of !== now || wall.zone !== zone) wall = { of: now, zone, ms: wallClockMs(now, zone) };
+  return wall.ms;
+}
+
 /** The restaurant's wall clock in UTC form (as order times are written), updated every minute. */
 export function useRestaurantNow(): number {
-  const now = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return wallClockMs(now, env.TIMEZONE);
+  return wallNow(useSyncExternalStore(subscribe, snapshot, snapshot), env.TIMEZONE);
 }

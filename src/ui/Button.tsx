@@ -40,6 +40,29 @@ export const BUTTON_SIZES: Record<ButtonSize, { py: number; px: number; font: nu
   lg: { py: 16, px: 20, font: fontSize.lg },
 };
 
+// Style sheets made once per variant and size: a list of cards draws many buttons, and inline
+// colours and paddings would be resolved again for each.
+function sheets<K extends string, V, S>(table: Record<K, V>, make: (value: V) => S): Record<K, S> {
+  const out = {} as Record<K, S>;
+  for (const key of Object.keys(table) as K[]) out[key] = make(table[key]);
+  return out;
+}
+
+const VARIANT_STYLES = sheets(BUTTON_VARIANTS, (tone) =>
+  StyleSheet.create({
+    idle: { backgroundColor: tone.bg, borderColor: tone.border },
+    pressed: { backgroundColor: tone.bgPressed, borderColor: tone.border },
+    label: { color: tone.fg },
+  }),
+);
+
+const SIZE_STYLES = sheets(BUTTON_SIZES, (dims) =>
+  StyleSheet.create({
+    box: { paddingVertical: dims.py, paddingHorizontal: dims.px },
+    label: { fontSize: dims.font },
+  }),
+);
+
 export type ButtonProps = {
   title: string;
   onPress?: () => void;
@@ -76,8 +99,10 @@ export function Button({
   accessibilityLabel,
 }: ButtonProps) {
   const tone = pick(BUTTON_VARIANTS, variant, 'primary');
-  const dims = pick(BUTTON_SIZES, size, 'md');
+  const toneStyles = pick(VARIANT_STYLES, variant, 'primary');
+  const sizeStyles = pick(SIZE_STYLES, size, 'md');
   const inactive = disabled || loading;
+  const label = <Text style={[styles.label, toneStyles.label, sizeStyles.label]}>{title}</Text>;
 
   return (
     <Pressable
@@ -89,12 +114,8 @@ export function Button({
       onPress={inactive ? undefined : onPress}
       style={({ pressed }) => [
         styles.base,
-        {
-          backgroundColor: pressed && !inactive ? tone.bgPressed : tone.bg,
-          borderColor: tone.border,
-          paddingVertical: dims.py,
-          paddingHorizontal: dims.px,
-        },
+        pressed && !inactive ? toneStyles.pressed : toneStyles.idle,
+        sizeStyles.box,
         fullWidth && styles.fullWidth,
         inactive && styles.inactive,
         style,
@@ -106,12 +127,15 @@ export function Button({
           size="small"
           color={tone.fg}
         />
-      ) : (
+      ) : leftIcon || rightIcon ? (
         <View style={styles.row}>
           {leftIcon}
-          <Text style={[styles.label, { color: tone.fg, fontSize: dims.font }]}>{title}</Text>
+          {label}
           {rightIcon}
         </View>
+      ) : (
+        // Without icons the label needs no row of its own (lists draw many of these buttons).
+        label
       )}
     </Pressable>
   );

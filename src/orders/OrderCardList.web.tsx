@@ -1,0 +1,139 @@
+import React, {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+import { spacing } from '../shell/theme';
+import { OlderOrdersFooter } from './OlderOrdersFooter';
+import { EmptyOrderList, useRowRenderer, type OrderCardListProps } from './OrderListParts';
+import { createWindowing, type Windowing } from './domWindowing';
+import type { RowRange } from './listWindow';
+import type { OrderListRow } from './orderTimes';
+import { rowShape } from './rowHeights';
+
+// The browser's list draws only the cards near the view, a few more each frame (domWindowing),
+// between two blank stretches as tall as the rows they stand for.
+
+const FIRST_ROWS = 8;
+// New rows per frame: a card costs a few milliseconds on a slow tablet.
+const ROWS_PER_FRAME = 1;
+
+// Plain elements laid out as react-native-web lays out a View, so the cards inside look the same.
+const column: React.CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flexShrink: 0,
+  position: 'relative',
+};
+const scrollerStyle: React.CSSProperties = {
+  ...column,
+  flex: '1 1 0%',
+  minHeight: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+};
+const contentStyle: React.CSSProperties = {
+  ...column,
+  flexGrow: 1,
+  paddingTop: spacing.md,
+  paddingBottom: spacing.xl,
+};
+// A blank stretch must never be what the browser keeps in place when the rows change.
+const spacerStyle = (height: number): React.CSSProperties => ({ height, overflowAnchor: 'none' });
+// A card drawn or dropped lays out only itself.
+const rowStyle: React.CSSProperties = { ...column, contain: 'layout style' };
+
+type RowProps = {
+  row: OrderListRow;
+  heightKey: string;
+  shape: string;
+  watch: Windowing['watch'];
+  render: (row: OrderListRow) => React.ReactElement;
+};
+
+const MeasuredRow = memo(function MeasuredRow({ row, heightKey, shape, watch, render }: RowProps) {
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => (node ? watch(node, heightKey, shape) : undefined),
+    [watch, heightKey, shape],
+  );
+  return (
+    <div ref={ref} style={rowStyle}>
+      {render(row)}
+    </div>
+  );
+});
+
+/** The orders under their day headers, one card each; the browser has no pull to refresh. */
+export function OrderCardList({
+  rows,
+  actions,
+  wide,
+  selectedKey,
+  filterKey,
+  storedPending,
+  onOpenStored,
+  older,
+}: OrderCardListProps) {
+  const render = useRowRenderer(actions, wide, selectedKey);
+  const shapes = useMemo(() => rows.map((row) => rowShape(row, wide)), [rows, wide]);
+  const heightKeys = useMemo(() => rows.map((row, i) => `${shapes[i]} ${row.key}`), [rows, shapes]);
+  const [drawn, setDrawn] = useState<RowRange>({ start: 0, end: FIRST_ROWS });
+  const [windowing] = useState(() =>
+    createWindowing({
+      inset: spacing.md,
+      budget: ROWS_PER_FRAME,
+      // Drawn in slices between frames, so that even a slow card never holds a frame back.
+      onRange: (range) => startTransition(() => setDrawn(range)),
+    }),
+  );
+  // The frame callbacks read the rows; telling them draws nothing.
+  windowing.setRows(heightKeys, shapes);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = scroller.current;
+    return element ? windowing.attach(element) : undefined;
+  }, [windowing]);
+  // Until the drawn rows cover the view, one more step after each drawing.
+  useEffect(() => windowing.setDrawn(drawn), [windowing, drawn]);
+  useEffect(() => windowing.schedule(), [windowing, heightKeys]);
+
+  const all = windowing.offsets();
+  const count = rows.length;
+  const start = Math.min(drawn.start, count);
+  const end = Math.min(drawn.end, count);
+  return (
+    <div ref={scroller} data-testid="orders-list" style={scrollerStyle}>
+      <div style={contentStyle}>
+        {count === 0 ? (
+          <EmptyOrderList
+            storedPending={storedPending}
+            onOpenStored={onOpenStored}
+            filterKey={filterKey}
+          />
+        ) : (
+          <>
+            <div style={spacerStyle(all[start])} />
+            {rows.slice(start, end).map((row, i) => (
+              <MeasuredRow
+                key={row.key}
+                row={row}
+                heightKey={heightKeys[start + i]}
+                shape={shapes[start + i]}
+                watch={windowing.watch}
+                render={render}
+              />
+            ))}
+            <div style={spacerStyle(all[count] - all[end])} />
+          </>
+        )}
+        {older ? <OlderOrdersFooter {...older} /> : null}
+      </div>
+    </div>
+  );
+}
