@@ -3,6 +3,7 @@ import React, {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -11,7 +12,7 @@ import React, {
 import { spacing } from '../shell/theme';
 import { OlderOrdersFooter } from './OlderOrdersFooter';
 import { EmptyOrderList, useRowRenderer, type OrderCardListProps } from './OrderListParts';
-import { createWindowing, type Windowing } from './domWindowing';
+import { createWindowing, type RowId, type Windowing } from './domWindowing';
 import type { RowRange } from './listWindow';
 import type { OrderListRow } from './orderTimes';
 import { rowShape } from './rowHeights';
@@ -32,6 +33,9 @@ const column: React.CSSProperties = {
 };
 const scrollerStyle: React.CSSProperties = {
   ...column,
+  // The list keeps the card in view in place itself (domWindowing); the browser's own anchoring
+  // would move it a second time.
+  overflowAnchor: 'none',
   flex: '1 1 0%',
   minHeight: 0,
   overflowX: 'hidden',
@@ -43,23 +47,21 @@ const contentStyle: React.CSSProperties = {
   paddingTop: spacing.md,
   paddingBottom: spacing.xl,
 };
-// A blank stretch must never be what the browser keeps in place when the rows change.
-const spacerStyle = (height: number): React.CSSProperties => ({ height, overflowAnchor: 'none' });
+const spacerStyle = (height: number): React.CSSProperties => ({ height });
 // A card drawn or dropped lays out only itself.
 const rowStyle: React.CSSProperties = { ...column, contain: 'layout style' };
 
 type RowProps = {
   row: OrderListRow;
-  heightKey: string;
-  shape: string;
+  id: RowId;
   watch: Windowing['watch'];
   render: (row: OrderListRow) => React.ReactElement;
 };
 
-const MeasuredRow = memo(function MeasuredRow({ row, heightKey, shape, watch, render }: RowProps) {
+const MeasuredRow = memo(function MeasuredRow({ row, id, watch, render }: RowProps) {
   const ref = useCallback(
-    (node: HTMLDivElement | null) => (node ? watch(node, heightKey, shape) : undefined),
-    [watch, heightKey, shape],
+    (node: HTMLDivElement | null) => (node ? watch(node, id) : undefined),
+    [watch, id],
   );
   return (
     <div ref={ref} style={rowStyle}>
@@ -80,8 +82,14 @@ export function OrderCardList({
   older,
 }: OrderCardListProps) {
   const render = useRowRenderer(actions, wide, selectedKey);
-  const shapes = useMemo(() => rows.map((row) => rowShape(row, wide)), [rows, wide]);
-  const heightKeys = useMemo(() => rows.map((row, i) => `${shapes[i]} ${row.key}`), [rows, shapes]);
+  const ids = useMemo(
+    () =>
+      rows.map((row): RowId => {
+        const shape = rowShape(row, wide);
+        return { key: row.key, heightKey: `${shape} ${row.key}`, shape };
+      }),
+    [rows, wide],
+  );
   const [drawn, setDrawn] = useState<RowRange>({ start: 0, end: FIRST_ROWS });
   const [windowing] = useState(() =>
     createWindowing({
@@ -92,7 +100,7 @@ export function OrderCardList({
     }),
   );
   // The frame callbacks read the rows; telling them draws nothing.
-  windowing.setRows(heightKeys, shapes);
+  windowing.setRows(ids);
 
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -101,7 +109,9 @@ export function OrderCardList({
   }, [windowing]);
   // Until the drawn rows cover the view, one more step after each drawing.
   useEffect(() => windowing.setDrawn(drawn), [windowing, drawn]);
-  useEffect(() => windowing.schedule(), [windowing, heightKeys]);
+  useEffect(() => windowing.schedule(), [windowing, ids]);
+  // Before the page is painted, so that what staff look at never moves for a frame.
+  useLayoutEffect(() => windowing.keepInPlace(), [windowing, ids, drawn]);
 
   const all = windowing.offsets();
   const count = rows.length;
@@ -123,8 +133,7 @@ export function OrderCardList({
               <MeasuredRow
                 key={row.key}
                 row={row}
-                heightKey={heightKeys[start + i]}
-                shape={shapes[start + i]}
+                id={ids[start + i]}
                 watch={windowing.watch}
                 render={render}
               />

@@ -5,9 +5,11 @@
 import { nextWindow, rowOffsets, type RowRange } from './listWindow';
 import { createRowHeights } from './rowHeights';
 
+/** One row as the list draws it: its key, and its height key (shape and key) and shape. */
+export type RowId = { key: string; heightKey: string; shape: string };
+
 export type Windowing = {
-  /** The rows as drawn now: a height key (shape and row key) and the shape of each. */
-  setRows(heightKeys: readonly string[], shapes: readonly string[]): void;
+  setRows(rows: readonly RowId[]): void;
   /** The rows drawn, once they are on the page. */
   setDrawn(drawn: RowRange): void;
   /** The top of each row and, last, the height of all of them. */
@@ -15,7 +17,12 @@ export type Windowing = {
   /** Follows the scrolling of `element`, the list's scroll container. */
   attach(element: HTMLElement): () => void;
   /** Measures a drawn row while it is drawn. */
-  watch(node: Element, heightKey: string, shape: string): () => void;
+  watch(node: HTMLElement, row: RowId): () => void;
+  /**
+   * Keeps the row that was in view where it was, after rows above it came, went or changed
+   * height; called once the page holds the change, before it is painted.
+   */
+  keepInPlace(): void;
   /** Looks again, in the next frame, at what should be drawn. */
   schedule(): void;
 };
@@ -30,8 +37,7 @@ export type WindowingOptions = {
 
 export function createWindowing({ inset, budget, onRange }: WindowingOptions): Windowing {
   const heights = createRowHeights();
-  let heightKeys: readonly string[] = [];
-  let shapes: readonly string[] = [];
+  let rows: readonly RowId[] = [];
   let offsets: number[] = [0];
   let stale = true;
   let drawn: RowRange = { start: 0, end: 0 };
@@ -39,24 +45,52 @@ export function createWindowing({ inset, budget, onRange }: WindowingOptions): W
   // A range asked for and not yet drawn: asking again would start that drawing over.
   let asked: RowRange | null = null;
   let scroller: HTMLElement | null = null;
-  const rowOf = new Map<Element, { heightKey: string; shape: string }>();
+  const rowOf = new Map<Element, RowId>();
+  const nodeOf = new Map<string, HTMLElement>();
+  // The drawn row at the top of the view, and where it stood in the list.
+  let anchor: { key: string; top: number } | null = null;
 
   const currentOffsets = () => {
     if (stale) {
-      offsets = rowOffsets(heightKeys.map((key, i) => heights.of(key, shapes[i])));
+      offsets = rowOffsets(rows.map((row) => heights.of(row.heightKey, row.shape)));
       stale = false;
     }
     return offsets;
   };
 
+  // At the very top the list shows what comes in on top, as it always did.
+  const chooseAnchor = (scrollTop: number) => {
+    anchor = null;
+    if (scrollTop <= 0) return;
+    for (let i = drawn.start; i < Math.min(drawn.end, rows.length); i++) {
+      const node = nodeOf.get(rows[i].key);
+      if (node && node.offsetTop + node.offsetHeight > scrollTop) {
+        anchor = { key: rows[i].key, top: node.offsetTop };
+        return;
+      }
+    }
+  };
+
+  const keepInPlace = () => {
+    const node = anchor && nodeOf.get(anchor.key);
+    if (!scroller || !anchor || !node) return;
+    const shift = node.offsetTop - anchor.top;
+    if (Math.abs(shift) < 0.5) return;
+    anchor.top = node.offsetTop;
+    scroller.scrollTop += shift;
+  };
+
   const step = () => {
     frame = 0;
-    if (!scroller || asked) return;
+    if (!scroller) return;
+    const scrollTop = scroller.scrollTop;
+    chooseAnchor(scrollTop);
+    if (asked) return;
     const viewport = scroller.clientHeight;
     const next = nextWindow({
       offsets: currentOffsets(),
       drawn,
-      scrollTop: Math.max(0, scroller.scrollTop - inset),
+      scrollTop: Math.max(0, scrollTop - inset),
       viewport,
       overscan: viewport / 2,
       budget,
@@ -78,14 +112,14 @@ export function createWindowing({ inset, budget, onRange }: WindowingOptions): W
       heights.measured(row.heightKey, row.shape, height);
       stale = true;
     }
+    keepInPlace();
     schedule();
   });
 
   return {
-    setRows(keys, rowShapes) {
-      if (keys === heightKeys) return;
-      heightKeys = keys;
-      shapes = rowShapes;
+    setRows(next) {
+      if (next === rows) return;
+      rows = next;
       stale = true;
     },
     setDrawn(range) {
@@ -105,14 +139,17 @@ export function createWindowing({ inset, budget, onRange }: WindowingOptions): W
         scroller = null;
       };
     },
-    watch(node, heightKey, shape) {
-      rowOf.set(node, { heightKey, shape });
+    watch(node, row) {
+      rowOf.set(node, row);
+      nodeOf.set(row.key, node);
       observer.observe(node);
       return () => {
         observer.unobserve(node);
         rowOf.delete(node);
+        if (nodeOf.get(row.key) === node) nodeOf.delete(row.key);
       };
     },
+    keepInPlace,
     schedule,
   };
 }
