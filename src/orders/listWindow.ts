@@ -74,7 +74,8 @@ export function nextWindow({
   }
 
   const target = rowsIn(offsets, scrollTop - overscan, viewport + 2 * overscan);
-  const overlaps = clamped.start < visible.end && clamped.end > visible.start;
+  // Drawn rows that touch the view grow from where they are.
+  const overlaps = clamped.start <= visible.end && clamped.end >= visible.start;
   let start = overlaps ? Math.max(clamped.start, target.start) : visible.start;
   let end = overlaps ? Math.min(clamped.end, target.end) : visible.start;
   let left = Math.max(1, budget);
