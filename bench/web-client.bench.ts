@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { inParallel } from '../e2e/inParallel';
 import { ensureWebExport } from '../e2e/webExport';
 import {
   DEMO_ACCOUNTS,
@@ -142,21 +143,13 @@ async function seedOrders(url: string, password: string) {
   const client = await loginAs(url, DEMO_ACCOUNTS.client, password);
   const staff = await loginAs(url, DEMO_ACCOUNTS.staff, password);
   const ids: number[] = [];
-  let next = 0;
-  const pool = (job: (i: number) => Promise<void>, count: number) =>
-    Promise.all(
-      Array.from({ length: 16 }, async () => {
-        while (next < count) await job(next++);
-      }),
-    );
-  await pool(async () => {
+  await inParallel(LIST_ORDERS, async () => {
     ids.push((await placeOrder<{ ord_id: number }>(url, client, { lines: 2 })).ord_id);
-  }, LIST_ORDERS);
-  next = 0;
-  await pool(async (i) => {
+  });
+  await inParallel(LIST_ORDERS - 5, async (i) => {
     await updateOrder(url, staff, { id: ids[i], state: 'accepted_restaurant', timeToDispatch: 20 });
     if (i % 2) await updateOrder(url, staff, { id: ids[i], state: 'ready_for_pickup' });
-  }, LIST_ORDERS - 5);
+  });
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;

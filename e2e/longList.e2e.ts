@@ -4,6 +4,7 @@ import { callApi } from '../server/src/testHarness';
 import { shownOrders } from '../src/orders/ordersList';
 import type { OrderRecord } from '../src/orders/orderRecord';
 import { expect, signIn, test, type Parties } from './fixtures';
+import { inParallel } from './inParallel';
 
 const ORDERS = 2000;
 const VIEWPORTS = [
@@ -14,22 +15,14 @@ const VIEWPORTS = [
 /** A busy day: ORDERS orders, every other one accepted and half of those ready. */
 async function busyDay(parties: Parties): Promise<void> {
   const ids: number[] = [];
-  let next = 0;
-  const pool = (job: (i: number) => Promise<void>, count: number) =>
-    Promise.all(
-      Array.from({ length: 16 }, async () => {
-        while (next < count) await job(next++);
-      }),
-    );
-  await pool(async (i) => {
+  await inParallel(ORDERS, async (i) => {
     ids.push((await parties.placeOrder({ lines: 1 + (i % 3) })).ord_id);
-  }, ORDERS);
-  next = 0;
-  await pool(async (i) => {
+  });
+  await inParallel(ORDERS, async (i) => {
     if (i % 2) return;
     await parties.updateOrder({ id: ids[i], state: 'accepted_restaurant', timeToDispatch: 20 });
     if (i % 4 === 0) await parties.updateOrder({ id: ids[i], state: 'ready_for_pickup' });
-  }, ORDERS);
+  });
 }
 
 const list = (page: Page) => page.getByTestId('orders-list');
@@ -94,7 +87,10 @@ test.describe('a long day of orders', () => {
         )
         .toBe(true);
       await expect(counter.getByTestId('older-orders'), name).toBeVisible();
-      await expect(counter.getByText('Ver pedidos anteriores', { exact: true }), name).toBeVisible();
+      await expect(
+        counter.getByText('Ver pedidos anteriores', { exact: true }),
+        name,
+      ).toBeVisible();
       await context.close();
     }
 
