@@ -17,12 +17,13 @@ import type { RowRange } from './listWindow';
 import type { OrderListRow } from './orderTimes';
 import { rowShape } from './rowHeights';
 
-// The browser's list draws only the cards near the view, a few more each frame (domWindowing),
-// between two blank stretches as tall as the rows they stand for.
+// The browser's list draws only the cards near the view, a few more at each step (domWindowing),
+// each step drawn in slices between frames, between two blank stretches as tall as the rows they
+// stand for.
 
 const FIRST_ROWS = 8;
-// New rows per frame: a card costs a few milliseconds on a slow tablet.
-const ROWS_PER_FRAME = 1;
+// New rows per step; the next step waits until they are on the page.
+const ROWS_PER_STEP = 2;
 
 // Plain elements laid out as react-native-web lays out a View, so the cards inside look the same.
 const column: React.CSSProperties = {
@@ -94,7 +95,7 @@ export function OrderCardList({
   const [windowing] = useState(() =>
     createWindowing({
       inset: spacing.md,
-      budget: ROWS_PER_FRAME,
+      budget: ROWS_PER_STEP,
       // Drawn in slices between frames, so that even a slow card never holds a frame back.
       onRange: (range) => startTransition(() => setDrawn(range)),
     }),
