@@ -22,8 +22,9 @@ import { rowShape } from './rowHeights';
 // stand for.
 
 const FIRST_ROWS = 8;
-// New rows per step; the next step waits until they are on the page.
-const ROWS_PER_STEP = 2;
+// One new row per step, the next step waiting until it is on the page: on a slow tablet two
+// already make some frames late.
+const ROWS_PER_STEP = 1;
 
 // Plain elements laid out as react-native-web lays out a View, so the cards inside look the same.
 const column: React.CSSProperties = {
