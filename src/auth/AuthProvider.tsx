@@ -9,7 +9,7 @@ import React, {
   useState,
 } from 'react';
 
-import { setUnauthorizedHandler } from '../api/client';
+import { setUnauthorizedHandler } from '../api/unauthorized';
 import { clearToken, getToken } from '../api/tokenStore';
 import { renewSession } from './renewSession';
 import { restoreSession } from './restoreSession';
@@ -39,7 +39,13 @@ type Session = { user: SessionUser; token: string };
 
 const AuthContext = createContext<AuthState | null>(null);
 
-export function AuthProvider({ children }: { children: React.ReactNode }) {
+type Props = {
+  children: React.ReactNode;
+  /** A sign-in was found in storage at start, before it is checked; a function that stays the same. */
+  onStoredSession?: () => void;
+};
+
+export function AuthProvider({ children, onStoredSession }: Props) {
   const queryClient = useQueryClient();
   const [session, setSession] = useState<Session | null>(null);
   const [isLoading, setIsLoading] = useState(true);
@@ -105,6 +111,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           await releaseSignedInResources(queryClient);
           return;
         }
+        onStoredSession?.();
         const check = await restoreSession(token);
         // A 401 handled meanwhile has ended whatever this token stood for.
         if (!alive || signOuts.current.started !== signOutsBefore) return;
@@ -126,7 +133,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [queryClient]);
+  }, [queryClient, onStoredSession]);
 
   const login = useCallback(async (input: LoginInput) => {
     setErrorMessage('');

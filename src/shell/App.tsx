@@ -8,6 +8,7 @@ import { AppShell } from './AppShell';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './gestures';
 import { queryClient } from './queryClient';
+import { preloadSignedIn } from './signedIn';
 
 export function App() {
   return (
@@ -15,7 +16,7 @@ export function App() {
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <QueryClientProvider client={queryClient}>
-            <AuthProvider>
+            <AuthProvider onStoredSession={preloadSignedIn}>
               <AppShell />
             </AuthProvider>
           </QueryClientProvider>
