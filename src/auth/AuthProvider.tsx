@@ -15,6 +15,7 @@ import { renewSession } from './renewSession';
 import { restoreSession } from './restoreSession';
 import { WRONG_ROLE_MESSAGE, type SessionUser } from './session';
 import { notifySessionEnded, SESSION_ENDED_MESSAGE } from './sessionEnded';
+import { mayHaveStoredSession, noteStoredSession } from './storedSessionHint';
 import { loginErrorMessage, signIn } from './signIn';
 import { endServerSession, releaseSignedInResources, unregisterPushToken } from './signOut';
 import { useSessionRenewal } from './useSessionRenewal';
@@ -48,7 +49,8 @@ type Props = {
 export function AuthProvider({ children, onStoredSession }: Props) {
   const queryClient = useQueryClient();
   const [session, setSession] = useState<Session | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  // Without a stored sign-in the login form shows at once; the store is still read meanwhile.
+  const [isLoading, setIsLoading] = useState(mayHaveStoredSession);
   const [errorMessage, setErrorMessage] = useState('');
 
   // Local sign-outs started so far, and one promise that settles when all of them have ended.
@@ -104,7 +106,10 @@ export function AuthProvider({ children, onStoredSession }: Props) {
       const signOutsBefore = signOuts.current.started;
       try {
         const token = await getToken();
-        if (!alive || signOuts.current.started !== signOutsBefore) return;
+        // A sign-in made on the login form meanwhile wins, as does a 401 handled meanwhile.
+        const overtaken = () =>
+          !alive || signOuts.current.started !== signOutsBefore || held.current !== null;
+        if (overtaken()) return;
         if (!token) {
           // Nobody is signed in on this device: a waiting list left from another sign-in (another
           // restaurant's, maybe) must neither ring nor show.
@@ -113,8 +118,7 @@ export function AuthProvider({ children, onStoredSession }: Props) {
         }
         onStoredSession?.();
         const check = await restoreSession(token);
-        // A 401 handled meanwhile has ended whatever this token stood for.
-        if (!alive || signOuts.current.started !== signOutsBefore) return;
+        if (overtaken()) return;
         if (check.kind === 'valid') {
           held.current = { user: check.user, token: check.token };
           setSession(held.current);
@@ -134,6 +138,10 @@ export function AuthProvider({ children, onStoredSession }: Props) {
       alive = false;
     };
   }, [queryClient, onStoredSession]);
+
+  useEffect(() => {
+    if (!isLoading) noteStoredSession(session !== null);
+  }, [session, isLoading]);
 
   const login = useCallback(async (input: LoginInput) => {
     setErrorMessage('');
