@@ -2,9 +2,7 @@
  * @jest-environment node
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
-import { Text } from 'react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { clearToken, getToken } from '../api/tokenStore';
 import { releaseIntake } from '../intake/release';
@@ -12,8 +10,8 @@ import { PENDING_KEY } from '../intake/storedPending';
 import { startFakeBackend, type Reply } from '../test/fakeHttpServer';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { anHourAgo, inOneHour, makeJwt } from '../test/jwt';
-import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
-import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
+import { auth, authSettled, authShown, renderAuthProvider } from '../test/authProbe';
+import { makeQueryClient } from '../test/queryWrapper';
 import { followIntakeCode, type IntakeCode } from './intakeCode';
 import { releaseSignedInResources } from './signOut';
 
@@ -41,33 +39,9 @@ Object.defineProperty(globalThis, 'localStorage', {
 });
 
 let backend: Awaited<ReturnType<typeof startFakeBackend>>;
-let auth: AuthState;
-
-function Probe() {
-  const state = useAuth();
-  useEffect(() => {
-    auth = state;
-  });
-  return (
-    <Text testID="state">
-      {state.isLoading ? 'loading' : state.isAuthenticated ? `in:${state.user?.name}` : 'out'}
-    </Text>
-  );
-}
-
-function renderProvider(onStoredSession?: () => void) {
-  const Wrapper = wrapperFor(makeQueryClient());
-  return render(
-    <Wrapper>
-      <AuthProvider onStoredSession={onStoredSession}>
-        <Probe />
-      </AuthProvider>
-    </Wrapper>,
-  );
-}
-
-const shown = () => screen.getByTestId('state').props.children;
-const settled = (expected: string) => waitFor(() => expect(shown()).toBe(expected));
+const renderProvider = (onStoredSession?: () => void) => renderAuthProvider({ onStoredSession });
+const shown = authShown;
+const settled = authSettled;
 
 /** Holds the secure store's reads until `open()` is called. */
 function holdStoreReads() {
@@ -100,7 +74,7 @@ describe('the start of a page', () => {
   it('shows the login at once without a kept sign-in, and waits for the store once one was kept', async () => {
     const preload = jest.fn();
     const first = renderProvider(preload);
-    expect(shown()).toBe('out');
+    expect(shown()).toBe('out|');
 
     backend.route = () => ({ status: 200, body: { token: ADMIN } });
     await act(async () => {
@@ -118,13 +92,13 @@ describe('the start of a page', () => {
     pageStorage.set(HINT_KEY, '1');
     const reopen = holdStoreReads();
     renderProvider(preload);
-    expect(shown()).toBe('loading');
+    expect(shown()).toBe('loading|');
     reopen();
-    await settled('in:Ana');
+    await settled('in:Ana|');
     expect(preload).toHaveBeenCalledTimes(1);
 
     await act(() => auth.logout());
-    expect(shown()).toBe('out');
+    expect(shown()).toBe('out|');
     expect(pageStorage.has(HINT_KEY)).toBe(false);
   });
 
@@ -139,7 +113,7 @@ describe('the start of a page', () => {
     backend.route = (request) =>
       request.path === '/auth/refresh' ? refused : { status: 200, body: { token: ADMIN } };
     renderProvider();
-    expect(shown()).toBe('out');
+    expect(shown()).toBe('out|');
     await waitFor(() => expect(backend.seen.map((r) => r.path)).toContain('/auth/refresh'));
     await act(async () => {
       await auth.login({ email: 'a@b.co', password: 'x', fcmToken: null });
@@ -147,7 +121,7 @@ describe('the start of a page', () => {
     refuse();
     await waitFor(() => expect(backend.seen.length).toBeGreaterThan(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(shown()).toBe('in:Ana');
+    expect(shown()).toBe('in:Ana|');
     expect(await getToken()).toBe(ADMIN);
   });
 });
