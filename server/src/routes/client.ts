@@ -5,7 +5,7 @@ import { listProducts } from '../catalog/products';
 import { notFound } from '../http/errors';
 import { clientOfUser } from '../orders/clients';
 import { createClientOrder, type NewOrder } from '../orders/create';
-import { getOrderRecord, listOrdersBy } from '../orders/records';
+import { listOrdersBy, orderRecordOf } from '../orders/records';
 import { isActiveRestaurant, listActiveRestaurants } from '../restaurants/profile';
 import { idSchema, nonEmptyText } from './schemas';
 
@@ -84,14 +84,14 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
       },
     },
     async (request, reply) => {
-      const id = createClientOrder(
+      const { order, details } = createClientOrder(
         db,
         events,
         currentUser(request).id,
         request.body,
         config.orderLimits,
       );
-      return reply.status(201).send(getOrderRecord(db, id, config));
+      return reply.status(201).send(orderRecordOf(order, details, config));
     },
   );
 }
