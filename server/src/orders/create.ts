@@ -107,13 +107,30 @@ export interface PlacedOrder {
   details: DetailRow[];
 }
 
-/**
- * Places a client's order: prices, numbers it, draws its PIN; gives what was written, so that
- * its record needs no second read.
- */
+/** Tells the channel, push and the counter's care of a placed order, once it is committed. */
+export function announcePlacedOrder(events: OrderEvents, placed: PlacedOrder): void {
+  events.emit({ orderId: placed.order.ord_id, restaurantId: placed.order.res_id, kind: 'created' });
+}
+
+/** Places a client's order and tells everyone at once. */
 export function createClientOrder(
   db: Db,
   events: OrderEvents,
+  clientUserId: number,
+  body: NewOrder,
+  limits = true,
+): PlacedOrder {
+  const placed = placeClientOrder(db, clientUserId, body, limits);
+  announcePlacedOrder(events, placed);
+  return placed;
+}
+
+/**
+ * Writes a client's order: prices, numbers it, draws its PIN; gives what was written, so that its
+ * record needs no second read. Nobody is told yet (`announcePlacedOrder`).
+ */
+export function placeClientOrder(
+  db: Db,
   clientUserId: number,
   body: NewOrder,
   limits = true,
@@ -122,7 +139,7 @@ export function createClientOrder(
   const client = clientOfUser(db, clientUserId);
   if (!client) throw notFound('Cliente no encontrado');
 
-  const placed = db.transaction((): PlacedOrder => {
+  return db.transaction((): PlacedOrder => {
     const restaurant = db
       .prepare(
         `SELECT res_id, res_closed, res_paused_until, res_pause_kind, res_status,
@@ -238,6 +255,4 @@ export function createClientOrder(
     };
     return { order, details };
   })();
-  events.emit({ orderId: placed.order.ord_id, restaurantId: resId, kind: 'created' });
-  return placed;
 }

@@ -175,6 +175,26 @@ describe('POST /api/client/orders', () => {
     },
   );
 
+  it('numbers orders placed at the same moment one after another, a refused one among them using up none', async () => {
+    const limonada = { productId: product('Limonada').pro_id, quantity: 1 };
+    const bodies = [[limonada], [limonada], [{ productId: 999999, quantity: 1 }], [limonada]];
+    const answers = await Promise.all(
+      bodies.map((items) =>
+        call(t.app, tok.client, 'POST', '/api/client/orders', {
+          restaurantId: demoId,
+          items,
+          address: 'X 1',
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual([201, 201, 400, 201]);
+    const placed = answers.filter((a) => a.statusCode === 201).map((a) => a.json<OrderRecord>());
+    const first = placed[0].ord_number;
+    expect(placed.map((o) => o.ord_number)).toEqual([first, first + 1, first + 2]);
+    const list = await listOf(tok.admin);
+    for (const order of placed) expect(list.find((o) => o.ord_id === order.ord_id)).toEqual(order);
+  });
+
   it.each([
     ['restaurant staff', 'admin', 403],
     ['a rider', 'rider', 403],
