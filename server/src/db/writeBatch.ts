@@ -17,8 +17,14 @@ type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown };
  */
 export class WriteBatch {
   private queue: Job[] = [];
+  // Made once: better-sqlite3 builds a transaction function anew on every db.transaction() call.
+  private readonly commitAll: (jobs: Job[]) => Outcome[];
+  private readonly inSavepoint: (work: () => unknown) => unknown;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.inSavepoint = db.transaction((work: () => unknown) => work());
+    this.commitAll = db.transaction((jobs: Job[]) => jobs.map((job) => this.attempt(job)));
+  }
 
   run<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -32,20 +38,9 @@ export class WriteBatch {
     const jobs = this.queue;
     if (jobs.length === 0) return;
     this.queue = [];
-    const outcomes: Outcome[] = [];
+    let outcomes: Outcome[];
     try {
-      this.db.transaction(() => {
-        for (const job of jobs) {
-          try {
-            outcomes.push({ ok: true, value: this.db.transaction(job.work)() });
-          } catch (err) {
-            // SQLite ends the whole transaction on some failures (a full disk): then nothing
-            // of the batch is kept, and every job hears so.
-            if (!this.db.inTransaction) throw err;
-            outcomes.push({ ok: false, err });
-          }
-        }
-      })();
+      outcomes = this.commitAll(jobs);
     } catch (err) {
       for (const job of jobs) job.reject(err);
       return;
@@ -55,5 +50,16 @@ export class WriteBatch {
       if (outcome.ok) job.resolve(outcome.value);
       else job.reject(outcome.err);
     });
+  }
+
+  private attempt(job: Job): Outcome {
+    try {
+      return { ok: true, value: this.inSavepoint(job.work) };
+    } catch (err) {
+      // SQLite ends the whole transaction on some failures (a full disk): then nothing of the
+      // batch is kept, and every job hears so.
+      if (!this.db.inTransaction) throw err;
+      return { ok: false, err };
+    }
   }
 }
