@@ -8,7 +8,7 @@ import { fromCents } from '../lib/money';
 import { clientOfUser } from './clients';
 import type { OrderEvents } from './events';
 import { checkOrderFlood } from './floodLimit';
-import type { DetailRow, OrderRow, SelectedOption } from './records';
+import type { DetailRow, OrderRecord, OrderRow, SelectedOption } from './records';
 
 export interface NewOrderItem {
   productId: number | string;
@@ -108,8 +108,17 @@ export interface PlacedOrder {
 }
 
 /** Tells the channel, push and the counter's care of a placed order, once it is committed. */
-export function announcePlacedOrder(events: OrderEvents, placed: PlacedOrder): void {
-  events.emit({ orderId: placed.order.ord_id, restaurantId: placed.order.res_id, kind: 'created' });
+export function announcePlacedOrder(
+  events: OrderEvents,
+  placed: PlacedOrder,
+  record?: OrderRecord,
+): void {
+  events.emit({
+    orderId: placed.order.ord_id,
+    restaurantId: placed.order.res_id,
+    kind: 'created',
+    record,
+  });
 }
 
 /** Places a client's order and tells everyone at once. */

@@ -88,8 +88,9 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
       const placed = await writes.run(() =>
         placeClientOrder(db, userId, request.body, config.orderLimits),
       );
-      announcePlacedOrder(events, placed);
-      return reply.status(201).send(orderRecordOf(placed.order, placed.details, config));
+      const record = orderRecordOf(placed.order, placed.details, config);
+      announcePlacedOrder(events, placed, record);
+      return reply.status(201).send(record);
     },
   );
 }
