@@ -17,6 +17,8 @@ const SENDERS = 16;
 const SECONDS = 4;
 const RUNS = 3;
 const ROOT = path.resolve(__dirname, '..');
+// One customer placing hundreds of orders a second is the load itself, not a flood to refuse.
+const BACKEND_ENV = { ORDER_LIMITS: '0' };
 
 type OrderBody = {
   restaurantId: number;
@@ -165,7 +167,7 @@ async function profileBackend(body: OrderBody) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
   const server = startProcess<{ url: string; seedPassword: string }>(
     'server/src/testHarness/main.ts',
-    {},
+    BACKEND_ENV,
     ['--cpu-prof', `--cpu-prof-dir=${dir}`],
   );
   try {
@@ -187,6 +189,7 @@ async function profileBackend(body: OrderBody) {
 async function main() {
   const backend = startProcess<{ url: string; seedPassword: string }>(
     'server/src/testHarness/main.ts',
+    BACKEND_ENV,
   );
   const bare = startProcess<{ url: string; token: string }>('bench/bareOrdersServer.ts');
   try {

@@ -17,13 +17,15 @@ test.use({ serviceWorkers: 'block' });
 
 const CHUNKS = ['catalog', 'staff', 'restaurant', 'reports'];
 const SIGNED_IN = 'signedInCode';
+// Code shared by the pieces travels inside the signed-in one, never on its own at start.
+const SHARED = '__common';
 
 /** Names of the section pieces of code the page has fetched so far. */
 function watchChunks(page: Page) {
   const fetched: string[] = [];
   page.on('request', (request) => {
     const name = /\/_expo\/static\/js\/web\/([A-Za-z_]+)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
-    if (name && [...CHUNKS, SIGNED_IN].includes(name)) fetched.push(name);
+    if (name && [...CHUNKS, SIGNED_IN, SHARED].includes(name)) fetched.push(name);
   });
   return fetched;
 }

@@ -1,6 +1,6 @@
 import { expect, signIn, test } from './fixtures';
 
-test('the app starts: a loading indicator, then the login screen', async ({ page, backend }) => {
+test('a device with no sign-in kept starts on the login screen', async ({ page, backend }) => {
   await page.goto(backend.url);
   await expect(page.getByText('Iniciar Sesión', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle(/Zamvio Restaurante/);

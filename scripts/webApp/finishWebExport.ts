@@ -1,4 +1,5 @@
-// Makes a web export installable: the icons from the logo, the web app manifest and the service
+// Folds the code shared by lazily loaded pieces into the signed-in piece (foldSharedChunk), then
+// makes a web export installable: the icons from the logo, the web app manifest and the service
 // worker that keeps this build for offline use; then writes the compressed copies the backend
 // serves. Run after `expo export -p web`:
 //   tsx scripts/webApp/finishWebExport.ts <export folder>
@@ -6,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { hexToRgb, ICON_BACKGROUND, ICONS, MANIFEST_FILE, webManifest } from './manifest';
+import { foldSharedChunk } from './foldSharedChunk';
 import { decodePng, encodePng, iconFrom } from './png';
 import { buildId, precacheUrls, SERVICE_WORKER_FILE } from './precache';
 import { precompressExport } from './precompress';
@@ -18,6 +20,8 @@ export function finishWebExport(outDir: string): { buildId: string; urls: string
   if (!fs.existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`no web export in ${outDir}: run "expo export -p web" first`);
   }
+  // First, so that the worker's list and the compressed copies have the final files.
+  foldSharedChunk(outDir);
   const logo = decodePng(fs.readFileSync(LOGO));
   const background = hexToRgb(ICON_BACKGROUND);
   fs.mkdirSync(path.join(outDir, 'icons'), { recursive: true });

@@ -3,6 +3,7 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig 
 import { env } from '../shell/env';
 import { noteServerDate } from './serverClock';
 import { clearToken, getToken } from './tokenStore';
+import { currentUnauthorizedHandler } from './unauthorized';
 
 /**
  * A failed server call as every caller sees it: axios rejects with this shape, and the upload,
@@ -15,14 +16,7 @@ export type ApiFailure = {
 
 export const REQUEST_TIMEOUT_MS = 20000;
 
-type UnauthorizedHandler = () => unknown;
-
-let unauthorizedHandler: UnauthorizedHandler | null = null;
-
-/** Installs the one handler run after a 401 answer; null removes it. */
-export function setUnauthorizedHandler(handler: UnauthorizedHandler | null): void {
-  unauthorizedHandler = handler;
-}
+export { setUnauthorizedHandler } from './unauthorized';
 
 // eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory
 export const apiClient = axios.create({
@@ -91,7 +85,7 @@ apiClient.interceptors.response.use(
       !(await answersAnOlderSignIn(error))
     ) {
       await clearToken();
-      const handler = unauthorizedHandler;
+      const handler = currentUnauthorizedHandler();
       if (handler) {
         // Not awaited: the caller gets its failure while the sign-out runs.
         try {

@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
-import { Text } from 'react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import React from 'react';
 
 import { apiClient, NO_CONNECTION_MESSAGE } from '../api/client';
 import { resetServerClock } from '../api/serverClock';
@@ -17,8 +17,8 @@ import { fakeLocalNotifications } from '../test/fakes/localNotifications';
 import { fakePushMessaging, pushMessagingModule } from '../test/fakes/pushMessaging';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { anHourAgo, inOneHour, makeJwt } from '../test/jwt';
-import { makeQueryClient, wrapperFor } from '../test/queryWrapper';
-import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
+import { auth, authSettled, authShown, renderAuthProvider } from '../test/authProbe';
+import { useAuth } from './AuthProvider';
 import { SESSION_ENDED_MESSAGE } from './sessionEnded';
 
 jest.mock('../intake/socket', () => ({ closeSocket: jest.fn() }));
@@ -40,41 +40,12 @@ const clearAll = usePendingOrdersStore.getState().clearAll as jest.Mock;
 const ADMIN = makeJwt({ role: 'restaurant_admin', name: 'Ana', exp: inOneHour() });
 
 let backend: Awaited<ReturnType<typeof startFakeBackend>>;
-let auth: AuthState;
-
-function Probe() {
-  const state = useAuth();
-  useEffect(() => {
-    auth = state;
-  });
-  return (
-    <Text testID="state">
-      {state.isLoading ? 'loading' : state.isAuthenticated ? `in:${state.user?.name}` : 'out'}|
-      {state.errorMessage}
-    </Text>
-  );
-}
-
-function renderProvider(client = makeQueryClient()) {
-  const Wrapper = wrapperFor(client);
-  const view = render(
-    <Wrapper>
-      <AuthProvider>
-        <Probe />
-      </AuthProvider>
-    </Wrapper>,
-  );
-  return { ...view, client };
-}
-
 /** A token kept by an earlier run of the app: in storage, not yet in this run's memory. */
 const storedByEarlierRun = (token: string) => fakeSecureStore.secrets.set('korvanto_token', token);
 
-const shown = () => screen.getByTestId('state').props.children.join('');
-
-async function settled(expected: string) {
-  await waitFor(() => expect(shown()).toBe(expected));
-}
+const shown = authShown;
+const settled = authSettled;
+const renderProvider = (client?: QueryClient) => renderAuthProvider({ client });
 
 beforeAll(async () => {
   backend = await startFakeBackend();
@@ -393,7 +364,11 @@ describe('sign-out', () => {
 
 it('refuses to be read outside the provider', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => render(<Probe />)).toThrow('useAuth debe usarse dentro de AuthProvider');
+  function Reader() {
+    useAuth();
+    return null;
+  }
+  expect(() => render(<Reader />)).toThrow('useAuth debe usarse dentro de AuthProvider');
 });
 
 describe("the backend's clock and renewal", () => {

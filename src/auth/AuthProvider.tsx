@@ -9,12 +9,13 @@ import React, {
   useState,
 } from 'react';
 
-import { setUnauthorizedHandler } from '../api/client';
+import { setUnauthorizedHandler } from '../api/unauthorized';
 import { clearToken, getToken } from '../api/tokenStore';
 import { renewSession } from './renewSession';
 import { restoreSession } from './restoreSession';
 import { WRONG_ROLE_MESSAGE, type SessionUser } from './session';
 import { notifySessionEnded, SESSION_ENDED_MESSAGE } from './sessionEnded';
+import { mayHaveStoredSession, noteStoredSession } from './storedSessionHint';
 import { loginErrorMessage, signIn } from './signIn';
 import { endServerSession, releaseSignedInResources, unregisterPushToken } from './signOut';
 import { useSessionRenewal } from './useSessionRenewal';
@@ -39,10 +40,17 @@ type Session = { user: SessionUser; token: string };
 
 const AuthContext = createContext<AuthState | null>(null);
 
-export function AuthProvider({ children }: { children: React.ReactNode }) {
+type Props = {
+  children: React.ReactNode;
+  /** A sign-in was found in storage at start, before it is checked; a function that stays the same. */
+  onStoredSession?: () => void;
+};
+
+export function AuthProvider({ children, onStoredSession }: Props) {
   const queryClient = useQueryClient();
   const [session, setSession] = useState<Session | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  // Without a stored sign-in the login form shows at once; the store is still read meanwhile.
+  const [isLoading, setIsLoading] = useState(mayHaveStoredSession);
   const [errorMessage, setErrorMessage] = useState('');
 
   // Local sign-outs started so far, and one promise that settles when all of them have ended.
@@ -98,16 +106,19 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       const signOutsBefore = signOuts.current.started;
       try {
         const token = await getToken();
-        if (!alive || signOuts.current.started !== signOutsBefore) return;
+        // A sign-in made on the login form meanwhile wins, as does a 401 handled meanwhile.
+        const overtaken = () =>
+          !alive || signOuts.current.started !== signOutsBefore || held.current !== null;
+        if (overtaken()) return;
         if (!token) {
           // Nobody is signed in on this device: a waiting list left from another sign-in (another
           // restaurant's, maybe) must neither ring nor show.
           await releaseSignedInResources(queryClient);
           return;
         }
+        onStoredSession?.();
         const check = await restoreSession(token);
-        // A 401 handled meanwhile has ended whatever this token stood for.
-        if (!alive || signOuts.current.started !== signOutsBefore) return;
+        if (overtaken()) return;
         if (check.kind === 'valid') {
           held.current = { user: check.user, token: check.token };
           setSession(held.current);
@@ -126,7 +137,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [queryClient]);
+  }, [queryClient, onStoredSession]);
+
+  useEffect(() => {
+    if (!isLoading) noteStoredSession(session !== null);
+  }, [session, isLoading]);
 
   const login = useCallback(async (input: LoginInput) => {
     setErrorMessage('');

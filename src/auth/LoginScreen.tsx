@@ -30,6 +30,8 @@ export function LoginScreen() {
   // A refused sign-in says why once, in the banner; the fallback stands in for a reason left empty.
   const [refusal, setRefusal] = useState('');
   const recovery = useRecovery();
+  const [sheetShown, setSheetShown] = useState(false);
+  if (recovery.open && !sheetShown) setSheetShown(true);
 
   const submit = async () => {
     const problem = validateLogin(email, password);
@@ -53,10 +55,7 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
+    <KeyboardFrame style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -117,18 +116,24 @@ export function LoginScreen() {
         </Pressable>
       </ScrollView>
 
-      <RecoverySheet
-        visible={recovery.open}
-        email={recovery.email}
-        error={recovery.error}
-        sending={recovery.sending}
-        onChangeEmail={recovery.changeEmail}
-        onClose={recovery.close}
-        onSend={recovery.send}
-      />
-    </KeyboardAvoidingView>
+      {/* Drawn once first asked for, so that the form shows without it; kept to slide away. */}
+      {recovery.open || sheetShown ? (
+        <RecoverySheet
+          visible={recovery.open}
+          email={recovery.email}
+          error={recovery.error}
+          sending={recovery.sending}
+          onChangeEmail={recovery.changeEmail}
+          onClose={recovery.close}
+          onSend={recovery.send}
+        />
+      ) : null}
+    </KeyboardFrame>
   );
 }
+
+// A browser moves the page for its keyboard itself; the view only costs a layout measure.
+const KeyboardFrame = Platform.OS === 'web' ? View : KeyboardAvoidingView;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.bg },

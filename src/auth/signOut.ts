@@ -1,8 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { authApi } from '../api/auth';
-import { releaseIntake } from '../intake/release';
-import { pushMessaging } from '../platform/pushMessaging';
+import { forgetStoredPending } from '../intake/storedPending';
+import { loadedIntake } from './intakeCode';
 
 /**
  * Everything a signed-in run holds, released. Runs after every 401, possibly several times in a
@@ -10,7 +10,11 @@ import { pushMessaging } from '../platform/pushMessaging';
  */
 export async function releaseSignedInResources(queryClient: QueryClient): Promise<void> {
   try {
-    await releaseIntake();
+    const intake = await loadedIntake();
+    // Without the intake's code only the waiting list stored by an earlier run is left, and it
+    // must not ring for whoever signs in next.
+    if (intake) await intake.releaseIntake();
+    else await forgetStoredPending();
   } catch {
     // ignored: the next sign-in reconciles with the server
   }
@@ -24,9 +28,8 @@ export async function releaseSignedInResources(queryClient: QueryClient): Promis
 /** Unregisters this phone's push token while the access token is still valid; never fails. */
 export async function unregisterPushToken(): Promise<void> {
   try {
-    // The token as it is, without asking for the notification permission on the way out.
-    const fcmToken = pushMessaging ? await pushMessaging.getToken() : null;
-    if (fcmToken) await authApi.deleteFcmToken(fcmToken);
+    // A page that never fetched the intake's code never registered a token either.
+    await (await loadedIntake())?.unregisterPushToken();
   } catch {
     // ignored: sign-out must work offline too
   }

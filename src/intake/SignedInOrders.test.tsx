@@ -45,14 +45,16 @@ function Status() {
   );
 }
 
-/** The signed-in app on a screen that is not the orders list: nothing of the orders is shown. */
+/**
+ * The signed-in app on a screen that is not the orders list: nothing of the orders is shown. The
+ * screen reads the channel from beside the provider, as the navigator's screens do.
+ */
 function renderApp() {
   const Wrapper = wrapperFor(makeQueryClient());
   const tree = () => (
     <Wrapper>
-      <SignedInOrdersProvider>
-        <Status />
-      </SignedInOrdersProvider>
+      <SignedInOrdersProvider />
+      <Status />
     </Wrapper>
   );
   const view = render(tree());

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
 import type { OrderRecord } from '../orders/orderRecord';
@@ -17,22 +17,38 @@ export type ChannelStatus = {
 
 const SIGNED_OUT: ChannelStatus = { isSocketConnected: false, downSince: null };
 
-const ChannelContext = createContext<ChannelStatus>(SIGNED_OUT);
+// Kept outside React: the screens under the navigator and the layers over it are separate trees
+// (on the web each arrives with the signed-in code), and both read the one channel.
+let channelStatus = SIGNED_OUT;
+const statusListeners = new Set<() => void>();
+
+function publishStatus(next: ChannelStatus): void {
+  channelStatus = next;
+  for (const listener of [...statusListeners]) listener();
+}
+
+function subscribeStatus(listener: () => void): () => void {
+  statusListeners.add(listener);
+  return () => {
+    statusListeners.delete(listener);
+  };
+}
+
+const readStatus = () => channelStatus;
 
 /**
  * Holds the order channel, the orders query with its polling fallback and the reconciliation of
  * the pending list for as long as somebody is signed in, whatever screen was shown first (a
  * reload on any section's address). Screens only read them.
  */
-export function SignedInOrdersProvider({ children }: { children: React.ReactNode }) {
+export function SignedInOrdersProvider({ children }: { children?: React.ReactNode }) {
   const { isAuthenticated, token } = useAuth();
-  const [status, setStatus] = useState<ChannelStatus>(SIGNED_OUT);
   const live = isAuthenticated && !!token;
   return (
-    <ChannelContext.Provider value={live ? status : SIGNED_OUT}>
-      {live ? <LiveOrders token={token} onStatus={setStatus} /> : null}
+    <>
+      {live ? <LiveOrders token={token} onStatus={publishStatus} /> : null}
       {children}
-    </ChannelContext.Provider>
+    </>
   );
 }
 
@@ -101,7 +117,7 @@ function LiveOrders({
 
 /** The order channel's state, for the screens that show it. */
 export function useChannelStatus(): ChannelStatus {
-  return useContext(ChannelContext);
+  return useSyncExternalStore(subscribeStatus, readStatus, readStatus);
 }
 
 /**

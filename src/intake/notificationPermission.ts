@@ -1,11 +1,9 @@
 import { permissions } from '../platform/permissions';
-import { pushMessaging } from '../platform/pushMessaging';
+import { requestPushPermission } from './pushPermission';
 
 export async function requestNotificationPermission(): Promise<boolean> {
   if (permissions.apiLevel >= 33) return permissions.requestNotificationPermission();
-  if (!pushMessaging) return false;
-  const status = await pushMessaging.requestPermission();
-  return status === 'authorized' || status === 'provisional';
+  return requestPushPermission();
 }
 
 /**

@@ -8,10 +8,11 @@ import { isAlarmPlaying, startAlarm, stopAlarm } from './alarm';
 import { alarmSummary, type PendingOrder } from './alarmTexts';
 import { isAttendedSync, loadAttended, markAttendedSync } from './attendedLedger';
 import { cancelAllOrderNotifications } from './notifications';
+import { PENDING_KEY } from './storedPending';
 
 export { alarmSummary, type AlarmTexts, type PendingOrder } from './alarmTexts';
 
-export const PENDING_KEY = '@korvanto/pending_orders';
+export { PENDING_KEY } from './storedPending';
 
 type Persisted = { pending: PendingOrder[] };
 

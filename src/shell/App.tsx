@@ -8,14 +8,16 @@ import { AppShell } from './AppShell';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './gestures';
 import { queryClient } from './queryClient';
+import { startMetrics } from './safeAreaMetrics';
+import { preloadSignedIn } from './signedIn';
 
 export function App() {
   return (
     <ErrorBoundary>
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={START_METRICS}>
           <QueryClientProvider client={queryClient}>
-            <AuthProvider>
+            <AuthProvider onStoredSession={preloadSignedIn}>
               <AppShell />
             </AuthProvider>
           </QueryClientProvider>
@@ -24,5 +26,7 @@ export function App() {
     </ErrorBoundary>
   );
 }
+
+const START_METRICS = startMetrics();
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,7 +1,6 @@
 import React, { useEffect } from 'react';
 import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 
-import { SignedInOrdersProvider } from '../intake/SignedInOrders';
 import { ensureOrdersChannel } from '../intake/notifications';
 import { installOfflineShell } from '../platform/offlineShell';
 import { AlertHost } from '../ui/AlertHost';
@@ -25,13 +24,11 @@ export function AppShell() {
 
   return (
     <View style={styles.root}>
-      <SignedInOrdersProvider>
-        <StatusBar barStyle="dark-content" backgroundColor={colors.bgWhite} />
-        <RootNavigator />
-        <SignedInLayers />
-        <FlashHost />
-        <AlertHost />
-      </SignedInOrdersProvider>
+      <StatusBar barStyle="dark-content" backgroundColor={colors.bgWhite} />
+      <RootNavigator />
+      <SignedInLayers />
+      <FlashHost />
+      <AlertHost />
     </View>
   );
 }

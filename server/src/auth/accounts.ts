@@ -82,8 +82,7 @@ export async function authenticateToken(
     issuedAt: tokenIssuedAt(claims),
   };
   if (!row || !accountStillMatches(row, holder)) return null;
-  sessions.adoptUnknown(claims.sid, row.usr_id, holder.issuedAt, claims.exp * 1000);
-  if (!sessions.isLive(claims.sid, row.usr_id)) return null;
+  if (!sessions.admits(claims.sid, row.usr_id, holder.issuedAt, claims.exp * 1000)) return null;
   return { ...toAuthUser(row), sessionId: claims.sid };
 }
 

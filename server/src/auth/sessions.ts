@@ -35,6 +35,7 @@ export class SessionStore {
   private readonly liveStmt;
   private readonly insertStmt;
   private readonly adoptStmt;
+  private readonly rowStmt;
 
   constructor(private readonly db: Db) {
     this.liveStmt = db.prepare(
@@ -43,6 +44,9 @@ export class SessionStore {
     );
     this.insertStmt = db.prepare(
       `INSERT INTO sessions (ses_id, usr_id, ses_created_at, ses_expires_at) VALUES (?, ?, ?, ?)`,
+    );
+    this.rowStmt = db.prepare(
+      'SELECT usr_id, ses_ended_at, ses_expires_at FROM sessions WHERE ses_id = ?',
     );
     this.adoptStmt = db.prepare(
       `INSERT OR IGNORE INTO sessions (ses_id, usr_id, ses_created_at, ses_expires_at)
@@ -65,6 +69,27 @@ export class SessionStore {
    */
   adoptUnknown(sessionId: string, userId: number, issuedAtMs: number, expiresAtMs: number): void {
     this.adoptStmt.run(sessionId, userId, iso(issuedAtMs), iso(expiresAtMs));
+  }
+
+  /**
+   * Whether a token's session is live, taking it in first when this database has no row of it
+   * (as `adoptUnknown`): one read where a session is known, which is every request but the first
+   * after a restore.
+   */
+  admits(
+    sessionId: string,
+    userId: number,
+    issuedAtMs: number,
+    expiresAtMs: number,
+    now = Date.now(),
+  ): boolean {
+    const row = this.rowStmt.get(sessionId) as
+      { usr_id: number; ses_ended_at: string | null; ses_expires_at: string } | undefined;
+    if (!row) {
+      this.adoptUnknown(sessionId, userId, issuedAtMs, expiresAtMs);
+      return this.isLive(sessionId, userId, now);
+    }
+    return row.usr_id === userId && row.ses_ended_at === null && row.ses_expires_at > iso(now);
   }
 
   isLive(sessionId: string, userId: number, now = Date.now()): boolean {

@@ -23,9 +23,15 @@ export function tokenIssuedAt(claims: Pick<TokenClaims, 'iat' | 'iat_ms'>): numb
   return 0;
 }
 
+/** Tokens whose signature was checked, kept by their exact text. */
+const MAX_VERIFIED = 5000;
+
 export class TokenService {
   // Imported into WebCrypto once: jose would import raw bytes again for every token it checks.
   private readonly key: Promise<CryptoKey>;
+  // A signature checked once stays good, so a counter's every request need not check it again;
+  // only the expiry changes with time. Sessions and accounts are still checked every time.
+  private readonly verified = new Map<string, Readonly<TokenClaims>>();
 
   constructor(
     secret: string,
@@ -66,6 +72,23 @@ export class TokenService {
    * session (a token of neither kind could never be ended).
    */
   async verify(token: string): Promise<TokenClaims | null> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.exp * 1000 > Date.now()) return known;
+      this.verified.delete(token);
+      return null;
+    }
+    const claims = await this.check(token);
+    if (claims) {
+      if (this.verified.size >= MAX_VERIFIED) {
+        this.verified.delete(this.verified.keys().next().value as string);
+      }
+      this.verified.set(token, Object.freeze(claims));
+    }
+    return claims;
+  }
+
+  private async check(token: string): Promise<TokenClaims | null> {
     try {
       const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],

@@ -110,7 +110,7 @@ function startCare(f: Fixture, counter: CounterSettings) {
       restaurantId: f.resId,
       items: [{ productId: f.productId, quantity: 1 }],
       address: 'Calle Larga 1-23',
-    });
+    }).order.ord_id;
   const answer = (id: number, state: 'accepted_restaurant' | 'denied_restaurant') => {
     f.db
       .prepare('UPDATE orders SET ord_state = ?, ord_comment = ? WHERE ord_id = ?')

@@ -19,6 +19,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A write that fires a trigger keeps its undo copy in a temporary file unless told otherwise;
+  // an order touches enough pages that it spilled to disk on every insert.
+  db.pragma('temp_store = MEMORY');
   runMigrations(db);
   ensureOrderIdsNeverReused(db);
   reusePreparedStatements(db);

@@ -13,6 +13,7 @@ import { registerCompression } from './compression';
 import { loadConfig, resolveJwtSecret, type ServerConfig } from '../lib/config';
 import type { AppContext } from './context';
 import { openDatabase } from '../db/connection';
+import { WriteBatch } from '../db/writeBatch';
 import { seedIfEmpty, type SeedResult } from '../db/seed';
 import { HttpError } from './errors';
 import { clientErrorHandler, frameworkErrors, frameworkMessage } from './frameworkErrors';
@@ -100,9 +101,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   const events = new OrderEvents();
   const sessions = new SessionStore(db);
   const passwords = new Passwords(options.passwordCost);
+  const writes = new WriteBatch(db);
   const base = {
     config,
     db,
+    writes,
     tokens,
     sessions,
     passwords,
@@ -158,6 +161,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     done();
   });
   app.addHook('onClose', (_instance, done) => {
+    writes.flush();
     db.close();
     done();
   });
@@ -177,7 +181,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     return reply.status(500).send({ message: 'Error interno del servidor' });
   });
 
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
   await registerCompression(app);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 },

@@ -5,6 +5,7 @@ import type { TokenService } from '../auth/tokens';
 import type { CounterCare } from '../counter/care';
 import type { ServerConfig } from '../lib/config';
 import type { Db } from '../db/connection';
+import type { WriteBatch } from '../db/writeBatch';
 import type { MailTransport } from '../lib/mail';
 import type { OrderEvents } from '../orders/events';
 import type { OrderService } from '../orders/service';
@@ -13,6 +14,8 @@ import type { OrderService } from '../orders/service';
 export interface AppContext {
   config: ServerConfig;
   db: Db;
+  /** Writes committed together with the others of the same moment. */
+  writes: WriteBatch;
   tokens: TokenService;
   sessions: SessionStore;
   passwords: Passwords;

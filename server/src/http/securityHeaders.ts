@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_MAP_TILES_URL } from '../lib/config';
@@ -31,13 +31,11 @@ export interface HeaderSettings {
  * policy that lets the page load only its own code, its pictures and the map tiles, and be framed
  * by nobody; no MIME sniffing; no referrer.
  */
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  settings: HeaderSettings,
-): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance, settings: HeaderSettings): void {
   const pictures = settings.publicUrl ? [settings.publicUrl] : [];
-  await app.register(helmet, {
-    global: true,
+  // Built once for every request; the Fastify plugin of helmet built it again, parsing the whole
+  // policy, for each one.
+  const applyHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -64,6 +62,9 @@ export async function registerSecurityHeaders(
     // HTTPS and its HSTS are the reverse proxy's; the counter may be reached over plain HTTP on
     // the local network, where an upgrade rule would break every request.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    applyHeaders(request.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
   });
 }
 

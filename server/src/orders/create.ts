@@ -1,14 +1,14 @@
 import crypto from 'node:crypto';
 
-import { listProducts } from '../catalog/products';
+import { orderableProducts, type OrderableProduct } from '../catalog/orderable';
 import { isPausedAt, PAUSED_MESSAGE } from '../counter/pause';
 import type { Db } from '../db/connection';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { toCents } from '../lib/money';
+import { fromCents } from '../lib/money';
 import { clientOfUser } from './clients';
 import type { OrderEvents } from './events';
 import { checkOrderFlood } from './floodLimit';
-import type { SelectedOption } from './records';
+import type { DetailRow, OrderRecord, OrderRow, SelectedOption } from './records';
 
 export interface NewOrderItem {
   productId: number | string;
@@ -26,7 +26,7 @@ export interface NewOrder {
 }
 
 interface PricedLine {
-  productId: number;
+  product: OrderableProduct;
   quantity: number;
   unitCents: number;
   totalCents: number;
@@ -38,12 +38,10 @@ interface PricedLine {
 /** Prices every line from the restaurant's own catalogue; anything unknown is refused. */
 function priceLines(db: Db, resId: number, items: NewOrderItem[]): PricedLine[] {
   // Only the products ordered, not the whole menu: an order names a few of them.
-  const products = new Map(
-    [...new Set(items.map((item) => Number(item.productId)))]
-      .filter((id) => Number.isInteger(id))
-      .flatMap((productId) => listProducts(db, resId, '', { activeOnly: true, productId }))
-      .map((p) => [p.pro_id, p]),
+  const ids = [...new Set(items.map((item) => Number(item.productId)))].filter((id) =>
+    Number.isInteger(id),
   );
+  const products = orderableProducts(db, resId, ids);
   return items.map((item, index) => {
     const n = index + 1;
     const product = products.get(Number(item.productId));
@@ -51,6 +49,7 @@ function priceLines(db: Db, resId: number, items: NewOrderItem[]): PricedLine[] 
       throw badRequest(`Producto ${n}: no existe o no está disponible en este restaurante`);
     const picked = item.options ?? [];
     const seen = new Set<string>();
+    let optionCents = 0;
     const options: SelectedOption[] = picked.map((choice) => {
       const group = product.optionGroups.find((g) => g.id === Number(choice.groupId));
       const option = group?.items.find((i) => i.id === Number(choice.itemId));
@@ -58,12 +57,13 @@ function priceLines(db: Db, resId: number, items: NewOrderItem[]): PricedLine[] 
       const key = `${group.id}-${option.id}`;
       if (seen.has(key)) throw badRequest(`Producto ${n}: opción repetida`);
       seen.add(key);
+      optionCents += option.priceDeltaCents;
       return {
         groupId: group.id,
         groupName: group.name,
         itemId: option.id,
         itemName: option.name,
-        priceDelta: option.priceDelta,
+        priceDelta: fromCents(option.priceDeltaCents),
       };
     });
     if (options.length > 0 && !product.hasOptions)
@@ -75,13 +75,13 @@ function priceLines(db: Db, resId: number, items: NewOrderItem[]): PricedLine[] 
         }
       }
     }
-    const sale = toCents(product.pro_sale_price);
-    const unitCents = sale + options.reduce((s, o) => s + toCents(o.priceDelta), 0);
+    const sale = product.saleCents;
+    const unitCents = sale + optionCents;
     if (unitCents < 0) throw badRequest(`Producto ${n}: precio inválido`);
-    const commission = Math.max(0, sale - toCents(product.pro_sale_price_without_comission));
+    const commission = Math.max(0, sale - product.saleWithoutCommissionCents);
     const observation = item.observation?.trim() || null;
     return {
-      productId: product.pro_id,
+      product,
       quantity: item.quantity,
       unitCents,
       totalCents: unitCents * item.quantity,
@@ -92,34 +92,69 @@ function priceLines(db: Db, resId: number, items: NewOrderItem[]): PricedLine[] 
   });
 }
 
-/** Places a client's order: prices, numbers it, draws its PIN; gives the new order's id. */
+interface RestaurantRow {
+  res_id: number;
+  res_closed: number;
+  res_paused_until: string | null;
+  res_pause_kind: string | null;
+  res_status: number;
+  res_delivery_charge_cents: number;
+}
+
+/** A placed order as it was written: its row and lines, ready to become its record. */
+export interface PlacedOrder {
+  order: OrderRow;
+  details: DetailRow[];
+}
+
+/** Tells the channel, push and the counter's care of a placed order, once it is committed. */
+export function announcePlacedOrder(
+  events: OrderEvents,
+  placed: PlacedOrder,
+  record?: OrderRecord,
+): void {
+  events.emit({
+    orderId: placed.order.ord_id,
+    restaurantId: placed.order.res_id,
+    kind: 'created',
+    record,
+  });
+}
+
+/** Places a client's order and tells everyone at once. */
 export function createClientOrder(
   db: Db,
   events: OrderEvents,
   clientUserId: number,
   body: NewOrder,
   limits = true,
-): number {
+): PlacedOrder {
+  const placed = placeClientOrder(db, clientUserId, body, limits);
+  announcePlacedOrder(events, placed);
+  return placed;
+}
+
+/**
+ * Writes a client's order: prices, numbers it, draws its PIN; gives what was written, so that its
+ * record needs no second read. Nobody is told yet (`announcePlacedOrder`).
+ */
+export function placeClientOrder(
+  db: Db,
+  clientUserId: number,
+  body: NewOrder,
+  limits = true,
+): PlacedOrder {
   const resId = Number(body.restaurantId);
   const client = clientOfUser(db, clientUserId);
   if (!client) throw notFound('Cliente no encontrado');
 
-  const orderId = db.transaction(() => {
+  return db.transaction((): PlacedOrder => {
     const restaurant = db
       .prepare(
         `SELECT res_id, res_closed, res_paused_until, res_pause_kind, res_status,
            res_delivery_charge_cents FROM restaurants WHERE res_id = ?`,
       )
-      .get(resId) as
-      | {
-          res_id: number;
-          res_closed: number;
-          res_paused_until: string | null;
-          res_pause_kind: string | null;
-          res_status: number;
-          res_delivery_charge_cents: number;
-        }
-      | undefined;
+      .get(resId) as RestaurantRow | undefined;
     if (!restaurant || !restaurant.res_status) throw badRequest('Restaurante no encontrado');
     if (isPausedAt(restaurant, Date.now())) throw conflict(PAUSED_MESSAGE);
     // After the restaurant's own refusals, which say more than "too many".
@@ -128,13 +163,16 @@ export function createClientOrder(
     const subtotal = lines.reduce((s, l) => s + l.totalCents, 0);
     const commission = lines.reduce((s, l) => s + l.commissionCents, 0);
     const delivery = restaurant.res_delivery_charge_cents;
-    db.prepare('UPDATE restaurants SET res_order_seq = res_order_seq + 1 WHERE res_id = ?').run(
-      resId,
-    );
     const { res_order_seq: number } = db
-      .prepare('SELECT res_order_seq FROM restaurants WHERE res_id = ?')
+      .prepare(
+        'UPDATE restaurants SET res_order_seq = res_order_seq + 1 WHERE res_id = ? RETURNING res_order_seq',
+      )
       .get(resId) as { res_order_seq: number };
     const now = new Date().toISOString();
+    const address = body.address.trim();
+    const indications = body.indications?.trim() || null;
+    const phone = body.phone?.trim() || client.cli_phone;
+    const pin = crypto.randomInt(1000, 10000);
     const id = Number(
       db
         .prepare(
@@ -151,32 +189,79 @@ export function createClientOrder(
           delivery,
           subtotal + delivery,
           commission,
-          body.address.trim(),
-          body.indications?.trim() || null,
-          body.phone?.trim() || client.cli_phone,
-          crypto.randomInt(1000, 10000),
+          address,
+          indications,
+          phone,
+          pin,
           now,
           now,
         ).lastInsertRowid,
     );
+    // The change number comes from the insert's trigger.
+    const { ord_seq: seq } = db.prepare('SELECT ord_seq FROM orders WHERE ord_id = ?').get(id) as {
+      ord_seq: number;
+    };
     const lineStmt = db.prepare(
       `INSERT INTO order_details (ord_id, pro_id, ode_quantity, ode_unit_price_cents, ode_total_cents,
          ode_commission_cents, ode_observation, ode_options_json) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const l of lines) {
-      lineStmt.run(
+    const details = lines.map((l): DetailRow => {
+      const options = JSON.stringify(l.options);
+      const lineId = lineStmt.run(
         id,
-        l.productId,
+        l.product.pro_id,
         l.quantity,
         l.unitCents,
         l.totalCents,
         l.commissionCents,
         l.observation,
-        JSON.stringify(l.options),
-      );
-    }
-    return id;
+        options,
+      ).lastInsertRowid;
+      return {
+        ode_id: Number(lineId),
+        ord_id: id,
+        pro_id: l.product.pro_id,
+        ode_quantity: l.quantity,
+        ode_unit_price_cents: l.unitCents,
+        ode_total_cents: l.totalCents,
+        ode_observation: l.observation,
+        ode_options_json: options,
+        pro_name: l.product.pro_name,
+        pro_image_key: l.product.pro_image_key,
+      };
+    });
+    const order: OrderRow = {
+      ord_id: id,
+      ord_seq: seq,
+      res_id: resId,
+      ord_number: number,
+      ord_state: 'pending',
+      ord_subtotal_cents: subtotal,
+      ord_discount_cents: 0,
+      ord_delivery_total_cents: delivery,
+      ord_total_cents: subtotal + delivery,
+      ord_time_to_dispatch: null,
+      ord_address: address,
+      ord_indications: indications,
+      ord_phone: phone,
+      ord_validation_pin: pin,
+      ord_comment: null,
+      ord_created_at: now,
+      ord_updated_at: now,
+      ord_accepted_at: null,
+      ord_ready_at: null,
+      ord_assigned_at: null,
+      ord_on_the_way_at: null,
+      ord_delivered_at: null,
+      ord_cancelled_at: null,
+      cli_id: client.cli_id,
+      cli_name: client.cli_name,
+      cli_email: client.cli_email,
+      cli_phone: client.cli_phone,
+      rider_id: null,
+      rider_name: null,
+      rider_phone: null,
+    };
+    return { order, details };
   })();
-  events.emit({ orderId, restaurantId: resId, kind: 'created' });
-  return orderId;
 }

@@ -1,9 +1,13 @@
 import { EventEmitter } from 'node:events';
 
+import type { OrderRecord } from './records';
+
 export interface OrderEvent {
   orderId: number;
   restaurantId: number;
   kind: 'created' | 'updated';
+  /** The order's record as its writer built it, when it did: listeners need not read it again. */
+  record?: OrderRecord;
 }
 
 /** In-process notice of created and changed orders; the channel and push listen to it. */

@@ -85,7 +85,8 @@ export interface RecordFormat {
   timeZone: string;
 }
 
-interface OrderRow {
+/** An order as its columns hold it, with its client and rider. */
+export interface OrderRow {
   ord_id: number;
   ord_seq: number;
   res_id: number;
@@ -118,7 +119,8 @@ interface OrderRow {
   rider_phone: string | null;
 }
 
-interface DetailRow {
+/** An order line as its columns hold it, with its product's name and picture. */
+export interface DetailRow {
   ode_id: number;
   ord_id: number;
   pro_id: number;
@@ -234,6 +236,15 @@ function buildRecords(
       order_detail: lines,
     };
   });
+}
+
+/** The record of one order from its row and lines as written, without reading them back. */
+export function orderRecordOf(
+  order: OrderRow,
+  details: DetailRow[],
+  format: RecordFormat,
+): OrderRecord {
+  return buildRecords([order], details, format)[0];
 }
 
 /** Every order of a restaurant, newest first, as the staff list shows them. */

@@ -271,7 +271,10 @@ describe('push relay "/push"', () => {
     const got = collect<PushMessage>(cocina, 'push-message');
     const leaked = [otro, stranger, eavesdropper].flatMap((s) => collect(s, 'push-message'));
 
-    const order = await placeOrder<{ ord_id: number; ord_number: number }>(server.url, client);
+    const order = await placeOrder<{ ord_id: number; ord_number: number; ord_subtotal: number }>(
+      server.url,
+      client,
+    );
     await waitFor(got);
     expect(got[0]).toEqual({
       data: {
@@ -281,7 +284,8 @@ describe('push relay "/push"', () => {
       },
       notification: {
         title: `Nuevo pedido #${order.ord_number}`,
-        body: expect.stringContaining('Camila Cliente'),
+        // The food alone, without the delivery.
+        body: `Camila Cliente · $${order.ord_subtotal.toFixed(2)}. Toca para ver el pedido.`,
       },
     });
 

@@ -125,7 +125,7 @@ export function startOrderChannel(
     // With none of the restaurant's devices connected there is nobody to build the record for.
     const ids = [...(nsp.adapter.rooms.get(restaurantRoom(event.restaurantId)) ?? [])];
     if (ids.length === 0) return;
-    const record = getOrderRecord(db, event.orderId, format);
+    const record = event.record ?? getOrderRecord(db, event.orderId, format);
     if (!record) return;
     const name = event.kind === 'created' ? 'new-order' : 'updated-order';
     for (const id of ids) {

@@ -4,8 +4,9 @@ import { authenticateToken, type TokenCheck } from '../auth/accounts';
 import { isRestaurantRole } from '../auth/roles';
 import type { Db } from '../db/connection';
 import { dropEndedSessions } from './sessionSockets';
-import { fromCents } from '../lib/money';
+import { fromCents, toCents } from '../lib/money';
 import type { OrderEvent, OrderEvents } from '../orders/events';
+import type { OrderRecord } from '../orders/records';
 import { staffPushDevices, type PushDevice } from './pushTokens';
 
 export interface PushMessage {
@@ -98,6 +99,14 @@ interface OrderInfo {
   ord_delivery_total_cents: number;
 }
 
+const infoOf = (record: OrderRecord): OrderInfo => ({
+  ord_id: record.ord_id,
+  ord_number: record.ord_number,
+  cli_name: record.cli_name,
+  ord_total_cents: toCents(record.ord_total),
+  ord_delivery_total_cents: toCents(record.ord_delivery_total),
+});
+
 function buildMessage(event: OrderEvent, order: OrderInfo): PushMessage {
   const data = {
     type: event.kind === 'created' ? ('NEW_ORDER' as const) : ('ORDER_UPDATE' as const),
@@ -128,10 +137,12 @@ export function startOrderPush(
   );
   return events.on((event) => {
     try {
-      const order = orderStmt.get(event.orderId) as OrderInfo | undefined;
-      if (!order) return;
       const devices = staffPushDevices(db, event.restaurantId);
       if (devices.length === 0) return;
+      const order = event.record
+        ? infoOf(event.record)
+        : (orderStmt.get(event.orderId) as OrderInfo | undefined);
+      if (!order) return;
       transport.send(devices, buildMessage(event, order)).catch(onError);
     } catch (err) {
       onError(err);

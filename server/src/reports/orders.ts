@@ -117,11 +117,13 @@ function firstTimeSql(dateBy: figures.DateBy, keepCancelled: boolean): string[] 
   const column = DATE_COLUMNS[dateBy];
   const own = 'FROM orders WHERE res_id = @resId AND cli_id = @cliId';
   const counted = keepCancelled ? '' : ` AND ord_state NOT IN (${CANCELLED_LIST})`;
-  const byTime = `SELECT MIN(${column}) AS at ${own}${counted}`;
+  // min() skips missing times anyway; naming them lets SQLite seek the index of present ones.
+  const byTime = `SELECT MIN(${column}) AS at ${own} AND ${column} IS NOT NULL${counted}`;
   if (dateBy === 'created' || !keepCancelled) return [byTime];
   return [
     byTime,
-    `SELECT MIN(ord_cancelled_at) AS at ${own} AND ${column} IS NULL AND ord_state IN (${CANCELLED_LIST})`,
+    `SELECT MIN(ord_cancelled_at) AS at ${own} AND ord_cancelled_at IS NOT NULL AND ${column} IS NULL
+       AND ord_state IN (${CANCELLED_LIST})`,
   ];
 }
 

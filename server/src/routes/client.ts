@@ -4,13 +4,13 @@ import { currentUser, requireRoles } from '../auth/guards';
 import { listProducts } from '../catalog/products';
 import { notFound } from '../http/errors';
 import { clientOfUser } from '../orders/clients';
-import { createClientOrder, type NewOrder } from '../orders/create';
-import { getOrderRecord, listOrdersBy } from '../orders/records';
+import { announcePlacedOrder, placeClientOrder, type NewOrder } from '../orders/create';
+import { listOrdersBy, orderRecordOf } from '../orders/records';
 import { isActiveRestaurant, listActiveRestaurants } from '../restaurants/profile';
 import { idSchema, nonEmptyText } from './schemas';
 
 export default async function clientRoutes(app: FastifyInstance): Promise<void> {
-  const { db, config, events } = app.ctx;
+  const { db, config, events, writes } = app.ctx;
   const client = requireRoles('client');
 
   app.get('/client/restaurants', { onRequest: client }, async () => ({
@@ -84,14 +84,13 @@ export default async function clientRoutes(app: FastifyInstance): Promise<void> 
       },
     },
     async (request, reply) => {
-      const id = createClientOrder(
-        db,
-        events,
-        currentUser(request).id,
-        request.body,
-        config.orderLimits,
+      const userId = currentUser(request).id;
+      const placed = await writes.run(() =>
+        placeClientOrder(db, userId, request.body, config.orderLimits),
       );
-      return reply.status(201).send(getOrderRecord(db, id, config));
+      const record = orderRecordOf(placed.order, placed.details, config);
+      announcePlacedOrder(events, placed, record);
+      return reply.status(201).send(record);
     },
   );
 }

@@ -143,6 +143,59 @@ describe('POST /api/client/orders', () => {
   });
 
   it.each([
+    [
+      'a required option left out',
+      () => [{ productId: product('Churrasco').pro_id, quantity: 1 }],
+      'Producto 1: elige una opción de "Término de la carne"',
+    ],
+    [
+      'the same option twice',
+      () => {
+        const [group] = product('Churrasco').optionGroups;
+        const choice = { groupId: group.id, itemId: group.items[0].id };
+        return [
+          { productId: product('Limonada').pro_id, quantity: 1 },
+          { productId: product('Churrasco').pro_id, quantity: 1, options: [choice, choice] },
+        ];
+      },
+      'Producto 2: opción repetida',
+    ],
+  ])(
+    'names the line and the option of %s, and uses up no order number',
+    async (_n, items, message) => {
+      const before = await place();
+      const res = await call(t.app, tok.client, 'POST', '/api/client/orders', {
+        restaurantId: demoId,
+        items: items(),
+        address: 'X 1',
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toBe(message);
+      expect((await place()).ord_number).toBe(before.ord_number + 1);
+    },
+  );
+
+  it('numbers orders placed at the same moment one after another, a refused one among them using up none', async () => {
+    const limonada = { productId: product('Limonada').pro_id, quantity: 1 };
+    const bodies = [[limonada], [limonada], [{ productId: 999999, quantity: 1 }], [limonada]];
+    const answers = await Promise.all(
+      bodies.map((items) =>
+        call(t.app, tok.client, 'POST', '/api/client/orders', {
+          restaurantId: demoId,
+          items,
+          address: 'X 1',
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual([201, 201, 400, 201]);
+    const placed = answers.filter((a) => a.statusCode === 201).map((a) => a.json<OrderRecord>());
+    const first = placed[0].ord_number;
+    expect(placed.map((o) => o.ord_number)).toEqual([first, first + 1, first + 2]);
+    const list = await listOf(tok.admin);
+    for (const order of placed) expect(list.find((o) => o.ord_id === order.ord_id)).toEqual(order);
+  });
+
+  it.each([
     ['restaurant staff', 'admin', 403],
     ['a rider', 'rider', 403],
     ['nobody', null, 401],

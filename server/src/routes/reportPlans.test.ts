@@ -76,6 +76,9 @@ describe('report queries at scale', () => {
         // No full pass over a restaurant's orders or their lines.
         expect(details.filter((d) => /^SCAN (orders|o|order_details|od)\b/.test(d))).toEqual([]);
         expect(details.some((d) => /orders_res_|order_details_ord|PRIMARY KEY/.test(d))).toBe(true);
+        // A client's first order is one seek in the index of the very time it takes the min of.
+        const min = /MIN\(ord_(\w+)_at\)/.exec(sql);
+        if (min) expect(details.join('\n')).toMatch(`INDEX orders_res_cli_${min[1]} (res_id=?`);
       }
     },
   );

@@ -2,7 +2,8 @@ import { startTestServer } from './';
 
 /**
  * Starts a throwaway seeded server and prints one JSON line with where it is; stops on SIGINT or
- * SIGTERM. Options from the environment: DATA_DIR, WEB_DIR, SEED_PASSWORD, SEED_HISTORY=1, TIME_ZONE.
+ * SIGTERM. Options from the environment: DATA_DIR, WEB_DIR, SEED_PASSWORD, SEED_HISTORY=1, TIME_ZONE,
+ * ORDER_LIMITS=0.
  */
 async function main(): Promise<void> {
   const server = await startTestServer({
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
     seedPassword: process.env.SEED_PASSWORD || undefined,
     withHistory: process.env.SEED_HISTORY === '1',
     timeZone: process.env.TIME_ZONE || undefined,
+    orderLimits: process.env.ORDER_LIMITS !== '0',
   });
   process.stdout.write(
     `${JSON.stringify({ url: server.url, port: server.port, dataDir: server.dataDir, seedPassword: server.seedPassword })}\n`,
