@@ -24,6 +24,8 @@ import { median } from './median';
 
 const RUNS = 5;
 const SCROLL_RUNS = 3;
+// A sign-in swings by a second from one try to the next on a busy machine; more tries steady it.
+const SIGN_IN_RUNS = 9;
 const SLOW = 4;
 const LIST_ORDERS = 2000;
 const PHONE = { width: 412, height: 915 };
@@ -186,12 +188,12 @@ async function benchSignIn(browser: Browser, appUrl: string, password: string) {
   await placeOrder(appUrl, await loginAs(appUrl, DEMO_ACCOUNTS.client, password));
   const undecided: number[] = [];
   const granted: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < SIGN_IN_RUNS; run++) {
     undecided.push(await signInToFirstCard(browser, appUrl, password, false));
     granted.push(await signInToFirstCard(browser, appUrl, password, true));
   }
   const signInRatio = median(undecided) / median(granted);
-  console.log(`sign-in to the first card at CPU ×${SLOW}, median of ${RUNS}`);
+  console.log(`sign-in to the first card at CPU ×${SLOW}, median of ${SIGN_IN_RUNS}`);
   console.log(
     `  notification permission undecided ${ms(median(undecided))}, granted ${ms(median(granted))}  ×${signInRatio.toFixed(2)}`,
   );
