@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { DEMO_ACCOUNTS, loginAs } from '../server/src/testHarness';
+import { DEMO_ACCOUNTS, loginAs, orderBody } from '../server/src/testHarness';
 import { median } from './median';
 
 const SENDERS = 16;
@@ -20,11 +20,7 @@ const ROOT = path.resolve(__dirname, '..');
 // One customer placing hundreds of orders a second is the load itself, not a flood to refuse.
 const BACKEND_ENV = { ORDER_LIMITS: '0' };
 
-type OrderBody = {
-  restaurantId: number;
-  items: { productId: number; quantity: number; options: { groupId: number; itemId: number }[] }[];
-  address: string;
-};
+type OrderBody = Awaited<ReturnType<typeof orderBody>>;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: SENDERS });
 
@@ -98,32 +94,12 @@ function startProcess<T>(
   };
 }
 
-async function orderBody(url: string, token: string): Promise<OrderBody> {
-  const get = async <T>(p: string) =>
-    (await (
-      await fetch(`${url}${p}`, { headers: { authorization: `Bearer ${token}` } })
-    ).json()) as T;
-  const { restaurants } = await get<{ restaurants: { res_id: number }[] }>(
-    '/api/client/restaurants',
-  );
-  const restaurantId = restaurants[0].res_id;
-  const { products } = await get<{
-    products: {
-      pro_id: number;
-      optionGroups: { id: number; required: boolean; items: { id: number }[] }[];
-    }[];
-  }>(`/api/client/restaurants/${restaurantId}/products`);
-  return {
-    restaurantId,
-    address: 'Av. Solano 3-45, Cuenca',
-    items: products.slice(0, 2).map((p, i) => ({
-      productId: p.pro_id,
-      quantity: i === 0 ? 2 : 1,
-      options: p.optionGroups
-        .filter((g) => g.required && g.items.length > 0)
-        .map((g) => ({ groupId: g.id, itemId: g.items[0].id })),
-    })),
-  };
+/** The order every sender places: two lines from the first restaurant's menu. */
+async function benchOrder(url: string, token: string): Promise<OrderBody> {
+  const { restaurants } = (await (
+    await fetch(`${url}/api/client/restaurants`, { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { restaurants: { res_id: number }[] };
+  return orderBody(url, token, { restaurantId: restaurants[0].res_id });
 }
 
 // Where a profile's samples land, from the code that was running.
@@ -195,7 +171,7 @@ async function main() {
   try {
     const [b, bareServer] = await Promise.all([backend.ready, bare.ready]);
     const token = await loginAs(b.url, DEMO_ACCOUNTS.client, b.seedPassword);
-    const body = await orderBody(b.url, token);
+    const body = await benchOrder(b.url, token);
     const ours: number[] = [];
     const floor: number[] = [];
     for (let run = 0; run < RUNS; run++) {

@@ -3,30 +3,21 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { isCompressedCopy } from './precompress';
+import { filesUnder, isCompressedCopy } from './precompress';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 // The worker itself is fetched fresh by the browser; the export's metadata is for tools only.
 const NOT_KEPT = new Set([SERVICE_WORKER_FILE, 'metadata.json']);
 
-function filesUnder(root: string, dir = ''): string[] {
-  const found: string[] = [];
-  for (const entry of fs.readdirSync(path.join(root, dir), { withFileTypes: true })) {
-    const relative = dir ? `${dir}/${entry.name}` : entry.name;
-    if (entry.isDirectory()) found.push(...filesUnder(root, relative));
-    else if (entry.isFile()) found.push(relative);
-  }
-  return found;
-}
-
 /** The addresses of every file of the export that the app may load, sorted. */
 export function precacheUrls(outDir: string): string[] {
   return (
     filesUnder(outDir)
+      .map((file) => path.relative(outDir, file).split(path.sep).join('/'))
       // The compressed copies are the same files, handed out by the backend per request.
       .filter((file) => !NOT_KEPT.has(file) && !file.endsWith('.map') && !isCompressedCopy(file))
-      .map((file) => `/${file.split(path.sep).join('/')}`)
+      .map((file) => `/${file}`)
       .sort()
   );
 }

@@ -15,7 +15,8 @@ const MIN_BYTES = 256;
 export const isCompressedCopy = (file: string) =>
   COMPRESSED_SUFFIXES.some((suffix) => file.endsWith(suffix));
 
-function filesUnder(dir: string): string[] {
+/** Every file under `dir`, at any depth, by its full path. */
+export function filesUnder(dir: string): string[] {
   return fs
     .readdirSync(dir, { withFileTypes: true, recursive: true })
     .flatMap((entry) => (entry.isFile() ? [path.join(entry.parentPath, entry.name)] : []));

@@ -19,9 +19,6 @@ export type LiveOrdersAnswer = {
 /** A page of older orders, newest first; `next` asks for the page after it. */
 export type OrderHistoryPage = { orders: OrderRecord[]; next: string | null };
 
-/** A page of the orders report's listing, newest first, with the count of the whole period. */
-export type OrderListingPage = { items: OrderRecord[]; next: string | null; total: number };
-
 export const HISTORY_PAGE_SIZE = 50;
 
 export type OrderUpdateBody = {

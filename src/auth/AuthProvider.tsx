@@ -13,7 +13,7 @@ import { setUnauthorizedHandler } from '../api/unauthorized';
 import { clearToken, getToken } from '../api/tokenStore';
 import { renewSession } from './renewSession';
 import { restoreSession } from './restoreSession';
-import { WRONG_ROLE_MESSAGE, type SessionUser } from './session';
+import { WRONG_ROLE_MESSAGE, type Session, type SessionUser } from './session';
 import { notifySessionEnded, SESSION_ENDED_MESSAGE } from './sessionEnded';
 import { mayHaveStoredSession, noteStoredSession } from './storedSessionHint';
 import { loginErrorMessage, signIn } from './signIn';
@@ -35,8 +35,6 @@ export type AuthState = {
   /** Asks the backend whether the session still stands (renewing it); a refusal ends it. */
   confirmSession(): Promise<void>;
 };
-
-type Session = { user: SessionUser; token: string };
 
 const AuthContext = createContext<AuthState | null>(null);
 

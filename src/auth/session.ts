@@ -13,6 +13,9 @@ export type SessionUser = {
   [claim: string]: unknown;
 };
 
+/** A signed-in account with the token that proves it. */
+export type Session = { user: SessionUser; token: string };
+
 export const WRONG_ROLE_MESSAGE = 'Esta app es solo para usuarios de restaurante.';
 
 /** The payload of a JWT, without checking its signature; null when it is no JWT. */

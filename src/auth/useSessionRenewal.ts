@@ -3,10 +3,8 @@ import { useEffect, useRef } from 'react';
 import { serverNow } from '../api/serverClock';
 import { appState } from '../platform/appState';
 import { renewSession, type RenewOutcome } from './renewSession';
-import type { SessionUser } from './session';
+import type { Session } from './session';
 import { renewalCheckDelay, renewalDueAt, RENEWAL_RETRY_MS } from './sessionTiming';
-
-type Session = { user: SessionUser; token: string };
 
 /**
  * Renews the session before its token runs out, for as long as it is held. A refusal needs nothing

@@ -88,7 +88,7 @@ export function OrderCardList({
     () =>
       rows.map((row): RowId => {
         const shape = rowShape(row, wide);
-        return { key: row.key, heightKey: `${shape} ${row.key}`, shape };
+        return { key: row.key, shape };
       }),
     [rows, wide],
   );

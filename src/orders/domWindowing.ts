@@ -6,7 +6,7 @@ import { nextWindow, rowOffsets, type RowRange } from './listWindow';
 import { createRowHeights } from './rowHeights';
 
 /** One row as the list draws it: its key, and its height key (shape and key) and shape. */
-export type RowId = { key: string; heightKey: string; shape: string };
+export type RowId = { key: string; shape: string };
 
 export type Windowing = {
   setRows(rows: readonly RowId[]): void;
@@ -52,7 +52,7 @@ export function createWindowing({ inset, budget, onRange }: WindowingOptions): W
 
   const currentOffsets = () => {
     if (stale) {
-      offsets = rowOffsets(rows.map((row) => heights.of(row.heightKey, row.shape)));
+      offsets = rowOffsets(rows.map((row) => heights.of(row.key, row.shape)));
       stale = false;
     }
     return offsets;
@@ -108,8 +108,8 @@ export function createWindowing({ inset, budget, onRange }: WindowingOptions): W
     for (const entry of entries) {
       const row = rowOf.get(entry.target);
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-      if (!row || height <= 0 || heights.of(row.heightKey, row.shape) === height) continue;
-      heights.measured(row.heightKey, row.shape, height);
+      if (!row || height <= 0 || heights.of(row.key, row.shape) === height) continue;
+      heights.measured(row.key, row.shape, height);
       stale = true;
     }
     keepInPlace();

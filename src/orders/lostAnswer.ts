@@ -2,7 +2,8 @@
 // the server. Reporting it as failed would keep a dialog open over an order already accepted and
 // skip its ticket; so the order is read again, and the server's state decides.
 import { answerStatus } from '../api/answerStatus';
-import { sameOrderId, type OrderRecord } from './orderRecord';
+import { findOrder } from './orderDetailsRules';
+import type { OrderRecord } from './orderRecord';
 
 export type DecisionKind = 'accept' | 'reject' | 'ready' | 'hand-over';
 
@@ -47,7 +48,7 @@ export async function sendDecision(
     } catch {
       throw error;
     }
-    const order = Array.isArray(orders) ? orders.find((o) => sameOrderId(o.ord_id, id)) : undefined;
+    const order = findOrder(orders, id);
     if (!holdsDecision(order, kind)) throw error;
   }
 }

@@ -60,9 +60,7 @@ type Navigation = DrawerNavigationProp<DrawerParamList>;
 
 const NO_TOTALS: OrderKpiTotals = {};
 
-function useSummary(filters: DashFilters, appliedAt: Date, enabled: boolean) {
-  // Fixed when the filter set is applied, so the keys stay put across redraws and midnight.
-  const params = useMemo(() => buildDashParams(filters, {}, appliedAt), [filters, appliedAt]);
+function useSummary(params: DashParams, enabled: boolean) {
   const kpis = useOrderKpis(params, enabled);
   const series = useOrderSeries(params, enabled);
   const products = useOrderRankingProducts(params, enabled);
@@ -183,9 +181,7 @@ function useListingFollowsOrders(params: DashParams) {
   }, [live, params, queryClient]);
 }
 
-function useListing(enabled: boolean, filters: DashFilters, appliedAt: Date) {
-  // The period is the one the summary shows: taken when the filters were applied, not now.
-  const params = useMemo(() => buildDashParams(filters, {}, appliedAt), [filters, appliedAt]);
+function useListing(enabled: boolean, params: DashParams) {
   const query = useOrderListing(params, enabled);
   useListingFollowsOrders(params);
   const pages = query.data?.pages;
@@ -239,8 +235,11 @@ export function OrdersDashboardScreen() {
   const [tab, setTab] = useState<Tab>('resumen');
   const { filters, appliedAt, period, activeCount, sheetOpen, openSheet, closeSheet, apply } =
     useReportFilters(() => makeDefaultDashFilters());
-  const summary = useSummary(filters, appliedAt, tab === 'resumen');
-  const listing = useListing(tab === 'listado', filters, appliedAt);
+  // Fixed when the filter set is applied, so the keys stay put across redraws and midnight, and
+  // the listing covers the period the summary shows.
+  const params = useMemo(() => buildDashParams(filters, {}, appliedAt), [filters, appliedAt]);
+  const summary = useSummary(params, tab === 'resumen');
+  const listing = useListing(tab === 'listado', params);
 
   const openOrder = useCallback(
     (order: OrderRecord) => {

@@ -1,5 +1,6 @@
 import type { RestaurantRecord, RestaurantUpdateBody } from '../api/restaurant';
 import { normalizeEmail } from '../auth/loginForm';
+import { MAX_PREPARATION_MINUTES, MIN_PREPARATION_MINUTES } from '../orders/orderDetailsRules';
 import { parseDecimal } from '../ui/format';
 import type { FieldErrors } from '../ui/formUpdate';
 import {
@@ -112,7 +113,10 @@ export function formFromRecord(record: RestaurantRecord): {
 const EMAIL_FORM = /^\S+@\S+\.\S+$/;
 
 /** The dispatch time is whole minutes: the order screens read it as the minutes they propose. */
-export const DISPATCH_MINUTES = { min: 1, max: 240 } as const;
+export const DISPATCH_MINUTES = {
+  min: MIN_PREPARATION_MINUTES,
+  max: MAX_PREPARATION_MINUTES,
+} as const;
 const WHOLE_MINUTES = /^\d+$/;
 
 function dispatchError(value: string): string | undefined {

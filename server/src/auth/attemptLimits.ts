@@ -108,10 +108,11 @@ export class SignInThrottle {
       }
       // A trusted address is held back only by its own failures for the account.
       const binding = trusted ? held.filter((l) => l.counter === this.pair) : held;
-      const wait = Math.max(0, ...binding.map((l) => l.counter.waitFor(l.key, now)));
+      const windows = binding.map((l) => ({ limit: l, ...l.counter.current(l.key, now) }));
+      const wait = Math.max(0, ...windows.map((w) => w.wait));
       if (wait > 0) throw tooMany('Demasiados intentos fallidos de inicio de sesión.', wait);
-      const full = binding.some(
-        (l) => l.counter.count(l.key, now) + this.running.get(runKey(l)) >= l.counter.limit,
+      const full = windows.some(
+        (w) => w.count + this.running.get(runKey(w.limit)) >= w.limit.counter.limit,
       );
       if (!full) return this.attempt(held, pairKey, this.running.add(held.map(runKey)));
       await this.running.next();

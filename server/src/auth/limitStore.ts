@@ -26,6 +26,14 @@ class Sweeper {
   }
 }
 
+// One sweep serves every counter of a database: they share its tables.
+const sweepers = new WeakMap<Db, Sweeper>();
+function sweeperOf(db: Db): Sweeper {
+  let sweeper = sweepers.get(db);
+  if (!sweeper) sweepers.set(db, (sweeper = new Sweeper(db)));
+  return sweeper;
+}
+
 /**
  * Counts hits per key in fixed windows that start at a key's first hit, kept in SQLite: a
  * restart forgets nothing, and no key is ever dropped to make room for others, so a flood of
@@ -53,22 +61,25 @@ export class PersistentWindows {
          thr_reset_at = CASE WHEN thr_reset_at <= @now THEN @resetAt ELSE thr_reset_at END`,
     );
     this.clearStmt = db.prepare('DELETE FROM throttle_windows WHERE thr_key = ?');
-    this.sweeper = new Sweeper(db);
+    this.sweeper = sweeperOf(db);
+  }
+
+  /** The key's current window: its hits, and the milliseconds until it may be hit again. */
+  current(key: string, now = Date.now()): { count: number; wait: number } {
+    const w = this.getStmt.get(hashKey(this.namespace, key)) as
+      { count: number; resetAt: number } | undefined;
+    if (!w || w.resetAt <= now) return { count: 0, wait: 0 };
+    return { count: w.count, wait: w.count >= this.limit ? w.resetAt - now : 0 };
   }
 
   /** Hits in the key's current window (0 once it has ended). */
   count(key: string, now = Date.now()): number {
-    const w = this.getStmt.get(hashKey(this.namespace, key)) as
-      { count: number; resetAt: number } | undefined;
-    return w && w.resetAt > now ? w.count : 0;
+    return this.current(key, now).count;
   }
 
   /** Milliseconds until the key may be hit again; 0 when it may now. */
   waitFor(key: string, now = Date.now()): number {
-    const w = this.getStmt.get(hashKey(this.namespace, key)) as
-      { count: number; resetAt: number } | undefined;
-    if (!w || w.resetAt <= now) return 0;
-    return w.count >= this.limit ? w.resetAt - now : 0;
+    return this.current(key, now).wait;
   }
 
   hit(key: string, now = Date.now()): void {

@@ -12,17 +12,17 @@ export const ORDER_FLOOD_LIMITS = [
  * orders themselves, so a restart forgets nothing; each limit is one index seek.
  */
 export function orderFloodWait(db: Db, cliId: number, now = Date.now()): number {
-  const nth = db
-    .prepare(
-      `SELECT ord_created_at FROM orders WHERE cli_id = @cliId AND ord_created_at > @since
+  const nth = db.prepare(
+    `SELECT ord_created_at FROM orders WHERE cli_id = @cliId AND ord_created_at > @since
        ORDER BY ord_created_at DESC LIMIT 1 OFFSET @skip`,
-    )
-    .pluck();
+  );
   let wait = 0;
   for (const limit of ORDER_FLOOD_LIMITS) {
     const since = new Date(now - limit.windowMs).toISOString();
     // The oldest of the last `orders` orders within the span frees a place when it leaves it.
-    const oldest = nth.get({ cliId, since, skip: limit.orders - 1 }) as string | undefined;
+    const row = nth.get({ cliId, since, skip: limit.orders - 1 }) as
+      { ord_created_at: string } | undefined;
+    const oldest = row?.ord_created_at;
     if (oldest !== undefined) wait = Math.max(wait, Date.parse(oldest) + limit.windowMs - now);
   }
   return wait;

@@ -45,6 +45,8 @@ export function liveWindowStart(nowMs: number, timeZone: string): number {
 const CURSOR = /^([0-9a-f]{12})\.(\d{1,15})$/;
 const HISTORY_CURSOR = /^(\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z)_(\d{1,15})$/;
 
+const orderIds = (rows: unknown[]) => (rows as { ord_id: number }[]).map((r) => r.ord_id);
+
 /**
  * The staff's live orders: the whole window on a first load, then the orders changed after a
  * cursor; and the orders before the window a page at a time. Every query reads through an index,
@@ -63,27 +65,21 @@ export class LiveOrders {
       `INSERT INTO order_change_epochs (epoch, from_seq, started_at) VALUES (?, (${seq}), ?)`,
     ).run(this.epoch, new Date().toISOString());
     this.statements = {
-      seq: db.prepare(seq).pluck(),
-      knownEpoch: db.prepare('SELECT 1 FROM order_change_epochs WHERE epoch = ?').pluck(),
-      changed: db
-        .prepare(
-          `SELECT ord_id FROM orders WHERE res_id = @resId AND ord_seq > @after
+      seq: db.prepare(seq),
+      knownEpoch: db.prepare('SELECT 1 FROM order_change_epochs WHERE epoch = ?'),
+      changed: db.prepare(
+        `SELECT ord_id FROM orders WHERE res_id = @resId AND ord_seq > @after
            ORDER BY ord_seq LIMIT @limit`,
-        )
-        .pluck(),
-      window: db
-        .prepare(
-          `SELECT ord_id FROM orders WHERE res_id = @resId AND ord_state IN (${OPEN_LIST})
+      ),
+      window: db.prepare(
+        `SELECT ord_id FROM orders WHERE res_id = @resId AND ord_state IN (${OPEN_LIST})
            UNION
            SELECT ord_id FROM orders WHERE res_id = @resId AND ord_updated_at >= @start`,
-        )
-        .pluck(),
-      older: db
-        .prepare(
-          `SELECT COUNT(*) FROM orders WHERE res_id = @resId AND ord_updated_at < @start
+      ),
+      older: db.prepare(
+        `SELECT COUNT(*) AS n FROM orders WHERE res_id = @resId AND ord_updated_at < @start
            AND ord_state NOT IN (${OPEN_LIST})`,
-        )
-        .pluck(),
+      ),
       history: db.prepare(
         `SELECT ord_id, ord_created_at FROM orders
            WHERE res_id = @resId AND (ord_created_at, ord_id) < (@created, @id)
@@ -109,19 +105,19 @@ export class LiveOrders {
   answer(resId: number, since: string | undefined, now = Date.now()): LiveAnswer {
     // One read transaction: the orders and the number they are current to agree.
     return this.db.transaction((): LiveAnswer => {
-      const seq = this.statements.seq.get() as number;
+      const { seq } = this.statements.seq.get() as { seq: number };
       const after = this.after(since, seq);
       if (after !== null) {
-        const ids = this.statements.changed.all({ resId, after, limit: MAX_DELTA + 1 }) as number[];
+        const ids = orderIds(this.statements.changed.all({ resId, after, limit: MAX_DELTA + 1 }));
         if (ids.length <= MAX_DELTA) {
           const orders = orderRecordsByIds(this.db, ids, this.format);
           return { orders, cursor: this.cursorFor(seq), seq, full: false };
         }
       }
       const start = new Date(liveWindowStart(now, this.format.timeZone)).toISOString();
-      const ids = this.statements.window.all({ resId, start }) as number[];
+      const ids = orderIds(this.statements.window.all({ resId, start }));
       const orders = newestFirst(orderRecordsByIds(this.db, ids, this.format));
-      const older = this.statements.older.get({ resId, start }) as number;
+      const older = (this.statements.older.get({ resId, start }) as { n: number }).n;
       return { orders, cursor: this.cursorFor(seq), seq, full: true, older };
     })();
   }

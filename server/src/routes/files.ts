@@ -7,6 +7,7 @@ import { badRequest, HttpError, notFound } from '../http/errors';
 import { fileMime, filePath, fileUrl, isFileKey } from '../files/store';
 import { quotaExceeded, recordWithinQuota, storedBytes } from '../files/uploads';
 import { uploadHeaders } from '../http/securityHeaders';
+import { LONG_LIVED } from '../http/webCaching';
 import { PNG_SIGNATURE } from '../lib/png';
 import { ensurePrivateDirAsync, PRIVATE_FILE_MODE } from '../lib/privateFiles';
 
@@ -100,7 +101,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     return reply
       .headers(uploadHeaders(key))
       .header('content-type', mime)
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('cache-control', LONG_LIVED)
       .send(data);
   });
 }

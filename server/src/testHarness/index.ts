@@ -150,12 +150,8 @@ interface MenuProduct {
   optionGroups: { id: number; required: boolean; items: { id: number }[] }[];
 }
 
-/** Places a realistic order as the client (by default for the demo restaurant). */
-export async function placeOrder<T = Record<string, unknown>>(
-  url: string,
-  clientToken: string,
-  opts: PlaceOrderOptions = {},
-): Promise<T> {
+/** The body of a realistic order from the restaurant's menu (by default the demo restaurant's). */
+export async function orderBody(url: string, clientToken: string, opts: PlaceOrderOptions = {}) {
   let restaurantId = opts.restaurantId;
   if (restaurantId === undefined) {
     const { restaurants } = await request<{ restaurants: { res_id: number; res_name: string }[] }>(
@@ -181,12 +177,22 @@ export async function placeOrder<T = Record<string, unknown>>(
       .filter((g) => g.required && g.items.length > 0)
       .map((g) => ({ groupId: g.id, itemId: g.items[0].id })),
   }));
-  return request<T>(url, 'POST', '/api/client/orders', clientToken, {
+  return {
     restaurantId,
     items,
     address: opts.address ?? 'Av. Solano 3-45, Cuenca',
     indications: opts.indications,
-  });
+  };
+}
+
+/** Places a realistic order as the client (by default for the demo restaurant). */
+export async function placeOrder<T = Record<string, unknown>>(
+  url: string,
+  clientToken: string,
+  opts: PlaceOrderOptions = {},
+): Promise<T> {
+  const body = await orderBody(url, clientToken, opts);
+  return request<T>(url, 'POST', '/api/client/orders', clientToken, body);
 }
 
 export function takeOrder<T = Record<string, unknown>>(

@@ -1,5 +1,6 @@
-import { AppState, Linking, PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
+import { appState } from '../appState';
 import { createGrantWatch } from './grantWatch';
 import type { Permissions } from './types';
 
@@ -9,7 +10,7 @@ const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS' as const;
 
 const check = () => PermissionsAndroid.check(POST_NOTIFICATIONS);
 const grants = createGrantWatch(check);
-let appStateSubscription: { remove(): void } | null = null;
+let stopWatchingApp: (() => void) | null = null;
 
 export const permissions: Permissions = {
   apiLevel:
@@ -24,15 +25,13 @@ export const permissions: Permissions = {
   },
   onNotificationPermissionGranted(handler) {
     // A permission granted in the system settings is seen when the app comes back to the front.
-    appStateSubscription ??= AppState.addEventListener('change', (state) => {
-      if (state === 'active') grants.recheck();
-    });
+    stopWatchingApp ??= appState.onBecameActive(() => grants.recheck());
     const stop = grants.watch(handler);
     return () => {
       stop();
       if (grants.watching === 0) {
-        appStateSubscription?.remove();
-        appStateSubscription = null;
+        stopWatchingApp?.();
+        stopWatchingApp = null;
       }
     };
   },
